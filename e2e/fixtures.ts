@@ -1,0 +1,101 @@
+import { readFileSync } from 'node:fs';
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const SPLASH_MS = 4000;
+
+interface AppFixtures {
+  /** Console errors and uncaught errors or rejections of the page; the test fails if any remain. */
+  pageProblems: string[];
+  app: App;
+}
+
+export class App {
+  constructor(readonly page: Page) {}
+
+  get baseUrl(): string {
+    const url = process.env.E2E_BASE_URL;
+    if (!url) throw new Error('E2E_BASE_URL is not set: run through playwright test');
+    return url;
+  }
+
+  async open(): Promise<void> {
+    await this.page.goto('about:blank');
+    await this.page.goto(`${this.baseUrl}/`);
+  }
+
+  async reload(): Promise<void> {
+    await this.page.reload();
+  }
+
+  /** The screen on top of the stack. */
+  async topScreen(): Promise<string | null> {
+    return this.page.locator('.screen:not([hidden])').last().getAttribute('data-screen');
+  }
+
+  async screens(): Promise<string[]> {
+    return this.page.locator('.screen').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-screen') ?? ''));
+  }
+
+  async waitForScreen(name: string, timeout = SPLASH_MS + 4000): Promise<void> {
+    await expect(this.page.locator(`.screen[data-screen="${name}"]:not([hidden])`)).toBeVisible({ timeout });
+  }
+
+  async debugLines(): Promise<string[]> {
+    return this.page.evaluate(() => {
+      const read = (window as unknown as { __tarnwickDebugLog?: () => string[] }).__tarnwickDebugLog;
+      return read ? read() : [];
+    });
+  }
+
+  /** The account store as the browser keeps it. */
+  async storedAccount(): Promise<Record<string, string>> {
+    return this.page.evaluate(() => {
+      const out: Record<string, string> = {};
+      for (let i = 0; i < localStorage.length; i += 1) {
+        const key = localStorage.key(i);
+        if (key?.startsWith('CapacitorStorage.')) out[key.slice('CapacitorStorage.'.length)] = localStorage.getItem(key) ?? '';
+      }
+      return out;
+    });
+  }
+
+  async seedAccount(values: Record<string, string>): Promise<void> {
+    await this.page.addInitScript((entries) => {
+      if (sessionStorage.getItem('tw-seeded')) return;
+      sessionStorage.setItem('tw-seeded', '1');
+      for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }, Object.entries(values));
+  }
+}
+
+/** Every one-time code the stand-in backend has "texted" to a number, oldest first. */
+export function smsCodesFor(mobile: string): string[] {
+  const path = process.env.E2E_SERVER_LOG;
+  if (!path) throw new Error('E2E_SERVER_LOG is not set');
+  const codes: string[] = [];
+  for (const line of readFileSync(path, 'utf8').split('\n')) {
+    const match = /^SMS to (.+): Your Tarnwick code is (\d{4})\s*$/.exec(line);
+    if (match && match[1] === mobile) codes.push(match[2] ?? '');
+  }
+  return codes;
+}
+
+export const test = base.extend<AppFixtures>({
+  pageProblems: [
+    async ({ page }, use) => {
+      const problems: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+      });
+      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+      await use(problems);
+      expect(problems, 'the page reported errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+  app: async ({ page }, use) => {
+    await use(new App(page));
+  },
+});
+
+export { expect };

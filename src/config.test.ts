@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { checkSettings, SETTING_DEFAULTS } from './config';
+
+describe('build settings', () => {
+  it('falls back to the defaults for settings left empty', () => {
+    expect(checkSettings({ TARNWICK_MAPS_API_KEY: '' })).toEqual({
+      backendBaseUrl: SETTING_DEFAULTS.TARNWICK_BACKEND_BASE_URL,
+      mapsApiKey: '',
+      razorpayKeyId: '',
+      checkoutEmail: SETTING_DEFAULTS.TARNWICK_CHECKOUT_EMAIL,
+      bannerUrl: SETTING_DEFAULTS.TARNWICK_BANNER_URL,
+    });
+  });
+
+  it.each([
+    'https://api.example.com',
+    'https://api.example.com:8443',
+    'http://127.0.0.1:8787',
+    'http://localhost:3000',
+    'http://[::1]:8787',
+  ])('accepts the base URL %s', (url) => {
+    expect(checkSettings({ TARNWICK_BACKEND_BASE_URL: url }).backendBaseUrl).toBe(url);
+  });
+
+  it.each([
+    ['https://api.example.com/', /TARNWICK_BACKEND_BASE_URL.*slash/],
+    ['https://api.example.com/tarnwick', /TARNWICK_BACKEND_BASE_URL.*path/],
+    ['https://api.example.com?x=1', /TARNWICK_BACKEND_BASE_URL.*query/],
+    ['http://api.example.com', /TARNWICK_BACKEND_BASE_URL.*loopback.*https/],
+    ['http://10.0.0.2:8787', /TARNWICK_BACKEND_BASE_URL.*loopback/],
+    ['ftp://127.0.0.1', /TARNWICK_BACKEND_BASE_URL.*scheme/],
+    ['api.example.com', /TARNWICK_BACKEND_BASE_URL.*absolute URL/],
+    ['https://user:pw@api.example.com', /TARNWICK_BACKEND_BASE_URL.*password/],
+    [' https://api.example.com', /TARNWICK_BACKEND_BASE_URL.*blank space/],
+  ])('refuses the base URL %j, naming the setting and the fix', (url, message) => {
+    expect(() => checkSettings({ TARNWICK_BACKEND_BASE_URL: url })).toThrow(message);
+  });
+
+  it.each([
+    [{ TARNWICK_MAPS_API_KEY: 'AIza key with spaces' }, /TARNWICK_MAPS_API_KEY/],
+    [{ TARNWICK_RAZORPAY_KEY_ID: 'rzp_test_"x"' }, /TARNWICK_RAZORPAY_KEY_ID/],
+    [{ TARNWICK_CHECKOUT_EMAIL: 'nobody' }, /TARNWICK_CHECKOUT_EMAIL.*e-mail/],
+    [{ TARNWICK_BANNER_URL: 'http://cdn.example.com/b.jpg' }, /TARNWICK_BANNER_URL.*HTTPS/],
+    [{ TARNWICK_BANNER_URL: '../secret.jpg' }, /TARNWICK_BANNER_URL/],
+  ])('refuses %j', (raw, message) => {
+    expect(() => checkSettings(raw)).toThrow(message);
+  });
+});

@@ -1,0 +1,42 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { installBackKey, ScreenStack, ScreenStackView } from './platform/navigation';
+import { OverlayHost } from './platform/overlay';
+import { defineScreens } from './routes';
+import { SplashScreen } from './SplashScreen';
+import './theme.css';
+
+export const APP_TITLE = 'Tarnwick';
+
+/** The root of the app: theme, locale and the screen stack that starts with the splash. */
+export function MyApp({ stack }: { stack: ScreenStack }) {
+  return (
+    <div className="app" lang="en-US">
+      <ScreenStackView stack={stack} />
+      <OverlayHost />
+    </div>
+  );
+}
+
+function main(): void {
+  defineScreens({
+    SplashScreen: () => Promise.resolve({ default: SplashScreen }),
+    LoginPage: () => import('./loginPage'),
+    OtpPage: () => import('./aoi/OtpPage'),
+    HomePage: () => import('./HomePage/HomePage'),
+  });
+  document.title = APP_TITLE;
+  document.documentElement.lang = 'en-US';
+  const stack = new ScreenStack();
+  stack.start('SplashScreen', () => <SplashScreen />);
+  installBackKey(stack);
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html has no #root');
+  createRoot(container).render(
+    <StrictMode>
+      <MyApp stack={stack} />
+    </StrictMode>,
+  );
+}
+
+main();

@@ -1,0 +1,35 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import type { ScreenHandle, ScreenStack } from './screenStack';
+
+const ScreenContext = createContext<ScreenHandle | undefined>(undefined);
+
+/** The handle of the screen that a component is drawn in. */
+export function useScreenHandle(): ScreenHandle {
+  const handle = useContext(ScreenContext);
+  if (!handle) throw new Error('useScreenHandle is used outside a screen');
+  return handle;
+}
+
+/** Draws every screen of the stack; only the top one is visible, the others stay mounted with their state. */
+export function ScreenStackView({ stack }: { stack: ScreenStack }) {
+  const entries = useSyncExternalStore(stack.subscribe, stack.getEntries, stack.getEntries);
+  return (
+    <>
+      {entries.map((entry, index) => {
+        const top = index === entries.length - 1;
+        return (
+          <div
+            key={entry.handle.id}
+            className="screen"
+            data-screen={entry.handle.name}
+            hidden={!top}
+            aria-hidden={top ? undefined : true}
+            inert={top ? undefined : true}
+          >
+            <ScreenContext.Provider value={entry.handle}>{entry.content}</ScreenContext.Provider>
+          </div>
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { ScreenStack, type ScreenHandle } from './screenStack';
+
+function stackWith(first: string) {
+  const stack = new ScreenStack();
+  const handles = new Map<string, ScreenHandle>();
+  const build = (name: string) => (handle: ScreenHandle) => {
+    handles.set(name, handle);
+    return name;
+  };
+  stack.start(first, build(first));
+  const handle = (name: string) => {
+    const found = handles.get(name);
+    if (!found) throw new Error(`no screen ${name}`);
+    return found;
+  };
+  return { stack, build, handle };
+}
+
+describe('screen stack', () => {
+  it('replaces a screen in place, keeping the screens beneath', () => {
+    const { stack, build, handle } = stackWith('home');
+    handle('home').push('splash', build('splash'));
+    handle('splash').replace('home2', build('home2'));
+    expect(stack.names()).toEqual(['home', 'home2']);
+    expect(handle('home').isOnStack()).toBe(true);
+    expect(handle('home').isTop()).toBe(false);
+    expect(handle('splash').isOnStack()).toBe(false);
+  });
+
+  it('ignores a replace or push from a screen that has already left', () => {
+    const { stack, build, handle } = stackWith('login');
+    const login = handle('login');
+    login.replace('otp', build('otp'));
+    login.replace('otp-again', build('otp-again'));
+    login.push('late', build('late'));
+    expect(stack.names()).toEqual(['otp']);
+  });
+
+  it('gives the back key to the top screen first, then pops, then leaves the app', () => {
+    const { stack, build, handle } = stackWith('home');
+    let presses = 0;
+    handle('home').setBackHandler(() => {
+      presses += 1;
+      handle('home').push('splash', build('splash'));
+      return true;
+    });
+    expect(stack.back()).toBe('handled');
+    expect(stack.names()).toEqual(['home', 'splash']);
+    expect(stack.back()).toBe('popped');
+    expect(stack.names()).toEqual(['home']);
+    handle('home').setBackHandler(undefined);
+    expect(stack.back()).toBe('leave');
+    expect(presses).toBe(1);
+  });
+
+  it('forgets the back handler of a replaced screen', () => {
+    const { stack, build, handle } = stackWith('home');
+    handle('home').setBackHandler(() => true);
+    handle('home').replace('login', build('login'));
+    expect(stack.back()).toBe('leave');
+  });
+
+  it('tells subscribers of every change', () => {
+    const { stack, build, handle } = stackWith('a');
+    const seen: string[][] = [];
+    stack.subscribe(() => seen.push(stack.names()));
+    handle('a').push('b', build('b'));
+    stack.back();
+    expect(seen).toEqual([['a', 'b'], ['a']]);
+  });
+});

@@ -1,0 +1,114 @@
+import type { ReactNode } from 'react';
+
+/** Return true when the screen dealt with the back key itself. */
+export type BackHandler = () => boolean;
+
+export type ScreenBuilder = (handle: ScreenHandle) => ReactNode;
+
+/** What a screen knows of its own place on the stack. */
+export interface ScreenHandle {
+  readonly id: number;
+  readonly name: string;
+  /** False once the screen has left the stack; late answers check it before touching anything. */
+  isOnStack(): boolean;
+  isTop(): boolean;
+  /** Puts `next` where this screen stands; this screen leaves the stack. Ignored once it has left. */
+  replace(name: string, build: ScreenBuilder): void;
+  /** Puts `next` on top of the stack, keeping this screen alive beneath it. */
+  push(name: string, build: ScreenBuilder): void;
+  setBackHandler(handler: BackHandler | undefined): void;
+}
+
+export interface ScreenEntry {
+  readonly handle: ScreenHandle;
+  readonly content: ReactNode;
+}
+
+export type BackOutcome = 'handled' | 'popped' | 'leave';
+
+/** The app's screen stack: replace or push, screens beneath the top kept alive and hidden. */
+export class ScreenStack {
+  private entries: ScreenEntry[] = [];
+  private readonly backHandlers = new Map<number, BackHandler>();
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getEntries = (): readonly ScreenEntry[] => this.entries;
+
+  names(): string[] {
+    return this.entries.map((entry) => entry.handle.name);
+  }
+
+  topName(): string | undefined {
+    return this.entries.at(-1)?.handle.name;
+  }
+
+  /** Starts the stack with its first screen. */
+  start(name: string, build: ScreenBuilder): void {
+    this.entries = [this.create(name, build)];
+    this.backHandlers.clear();
+    this.notify();
+  }
+
+  /** The system back key: the top screen's handler first, else pop it, else leave the app. */
+  back(): BackOutcome {
+    const top = this.entries.at(-1);
+    if (!top) return 'leave';
+    const handler = this.backHandlers.get(top.handle.id);
+    if (handler?.()) return 'handled';
+    if (this.entries.length > 1) {
+      this.remove(top.handle.id);
+      return 'popped';
+    }
+    return 'leave';
+  }
+
+  private create(name: string, build: ScreenBuilder): ScreenEntry {
+    const id = this.nextId++;
+    const handle: ScreenHandle = {
+      id,
+      name,
+      isOnStack: () => this.indexOf(id) >= 0,
+      isTop: () => this.entries.at(-1)?.handle.id === id,
+      replace: (nextName, nextBuild) => {
+        const index = this.indexOf(id);
+        if (index < 0) return;
+        const next = this.create(nextName, nextBuild);
+        this.backHandlers.delete(id);
+        this.entries = [...this.entries.slice(0, index), next, ...this.entries.slice(index + 1)];
+        this.notify();
+      },
+      push: (nextName, nextBuild) => {
+        if (this.indexOf(id) < 0) return;
+        this.entries = [...this.entries, this.create(nextName, nextBuild)];
+        this.notify();
+      },
+      setBackHandler: (handler) => {
+        if (handler) this.backHandlers.set(id, handler);
+        else this.backHandlers.delete(id);
+      },
+    };
+    return { handle, content: build(handle) };
+  }
+
+  private indexOf(id: number): number {
+    return this.entries.findIndex((entry) => entry.handle.id === id);
+  }
+
+  private remove(id: number): void {
+    this.backHandlers.delete(id);
+    this.entries = this.entries.filter((entry) => entry.handle.id !== id);
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,3 @@
+export { showToast, showProgress, dismissProgress, resetOverlaysForTests, TOAST_MS, overlayStore } from './overlayStore';
+export type { ProgressHandle } from './overlayStore';
+export { OverlayHost } from './OverlayHost';

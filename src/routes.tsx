@@ -1,0 +1,67 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import type { ScreenHandle } from './platform/navigation';
+import type { Data as UserRecord } from './models/LoginRes';
+
+/** Every screen of the app with what it is built from. */
+export interface ScreenProps {
+  SplashScreen: Record<string, never>;
+  LoginPage: Record<string, never>;
+  OtpPage: { expectedCode: string; userRecord: UserRecord };
+  HomePage: Record<string, never>;
+}
+
+export type ScreenName = keyof ScreenProps;
+
+type Loaders = { [N in ScreenName]: () => Promise<{ default: ComponentType<ScreenProps[N]> }> };
+
+let loaders: Loaders | undefined;
+const components = new Map<ScreenName, ComponentType<never>>();
+
+/**
+ * Screens reach one another through this table, filled once by the entry point, so that no screen module
+ * imports another and each can live in its own download.
+ */
+export function defineScreens(table: Loaders): void {
+  loaders = table;
+  components.clear();
+}
+
+function loaderOf<N extends ScreenName>(name: N): Loaders[N] {
+  if (!loaders) throw new Error('defineScreens has not been called');
+  return loaders[name];
+}
+
+function componentOf<N extends ScreenName>(name: N): ComponentType<ScreenProps[N]> {
+  let component = components.get(name) as ComponentType<ScreenProps[N]> | undefined;
+  if (!component) {
+    component = lazy(loaderOf(name)) as unknown as ComponentType<ScreenProps[N]>;
+    components.set(name, component as ComponentType<never>);
+  }
+  return component;
+}
+
+/** Starts fetching a screen's code ahead of need, so the switch to it shows no blank frame. */
+export function preloadScreen(name: ScreenName): void {
+  void loaderOf(name)().catch(() => undefined);
+}
+
+export function buildScreen<N extends ScreenName>(name: N, props: ScreenProps[N]) {
+  const Screen = componentOf(name) as ComponentType<ScreenProps[N]>;
+  return function ScreenBuilder() {
+    return (
+      <Suspense fallback={<div className="screen-loading" />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}
+
+export function replaceWith<N extends ScreenName>(handle: ScreenHandle, name: N, props: ScreenProps[N]): void {
+  const Built = buildScreen(name, props);
+  handle.replace(name, () => <Built />);
+}
+
+export function pushOnTop<N extends ScreenName>(handle: ScreenHandle, name: N, props: ScreenProps[N]): void {
+  const Built = buildScreen(name, props);
+  handle.push(name, () => <Built />);
+}

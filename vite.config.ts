@@ -1,0 +1,28 @@
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+import { checkSettings, SettingError } from './src/config';
+
+export default defineConfig(({ mode }) => {
+  try {
+    checkSettings(loadEnv(mode, process.cwd(), 'TARNWICK_'));
+  } catch (error) {
+    if (error instanceof SettingError) {
+      // A bare message reads better than a stack trace for a setting typed by hand.
+      console.error(`\nTarnwick build setting is wrong: ${error.message}\n`);
+      process.exit(1);
+    }
+    throw error;
+  }
+  return {
+    // Relative asset paths let the same build run from the stand-in server and inside the Android web view.
+    base: './',
+    envPrefix: 'TARNWICK_',
+    plugins: [react()],
+    build: {
+      emptyOutDir: true,
+      target: 'es2022',
+      sourcemap: false,
+    },
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  };
+});
