@@ -59,6 +59,24 @@ export class App {
     });
   }
 
+  /** Types the number, asks for a code, reads the code the stand-in "texted", types it and waits for home. */
+  async signIn(mobile: string): Promise<string> {
+    await this.open();
+    await this.waitForScreen('LoginPage');
+    const before = smsCodesFor(mobile).length;
+    await this.page.getByLabel('Mobile Number').fill(mobile);
+    await this.page.getByRole('button', { name: 'SIGN IN' }).click();
+    await this.waitForScreen('OtpPage', 10_000);
+    await expect.poll(() => smsCodesFor(mobile).length).toBeGreaterThan(before);
+    const code = smsCodesFor(mobile).at(-1) ?? '';
+    for (const [index, digit] of [...code].entries()) {
+      await this.page.getByLabel(`Digit ${index + 1}`).pressSequentially(digit);
+    }
+    await this.page.getByRole('button', { name: 'SUBMIT' }).click();
+    await this.waitForScreen('HomePage', 10_000);
+    return code;
+  }
+
   async seedAccount(values: Record<string, string>): Promise<void> {
     await this.page.addInitScript((entries) => {
       if (sessionStorage.getItem('tw-seeded')) return;
@@ -78,6 +96,15 @@ export function smsCodesFor(mobile: string): string[] {
     if (match && match[1] === mobile) codes.push(match[2] ?? '');
   }
   return codes;
+}
+
+let mobileSeq = 0;
+
+/** A mobile number no other test of this run uses. */
+export function freshMobile(): string {
+  mobileSeq += 1;
+  const worker = Number(process.env.TEST_WORKER_INDEX ?? '0') % 10;
+  return `9${worker}${String(process.pid % 1000).padStart(3, '0')}${String(mobileSeq).padStart(5, '0')}`;
 }
 
 export const test = base.extend<AppFixtures>({

@@ -1,9 +1,141 @@
-export function LoginPage() {
+import { useState, type ReactNode } from 'react';
+import { Login } from './aoi/ApiFuture';
+import { drawLoginCode } from './loginCode';
+import { LogINresponse } from './models/LoginRes';
+import { requireObject } from './models/json';
+import { removeFocus } from './platform/focus';
+import { debugError } from './platform/log';
+import { showProgress, showToast } from './platform/overlay';
+import { useScreenHandle, type ScreenHandle } from './platform/navigation';
+import { replaceWith, type ScreenProps } from './routes';
+import { ScreenState, useScreenState } from './ui/screenState';
+import { TextController } from './ui/textController';
+import { TextInput } from './ui/TextInput';
+import './signIn.css';
+
+export interface LoginDeps {
+  Login: (mobile: string, otp: string) => Promise<unknown>;
+  drawCode: () => string;
+  openCodeScreen: (handle: ScreenHandle, props: ScreenProps['OtpPage']) => void;
+}
+
+const defaultDeps: LoginDeps = {
+  Login,
+  drawCode: () => drawLoginCode(),
+  openCodeScreen: (handle, props) => replaceWith(handle, 'OtpPage', props),
+};
+
+export class _LoginPageState extends ScreenState {
+  readonly mobileController = new TextController();
+
+  constructor(
+    private readonly handle: ScreenHandle,
+    private readonly deps: LoginDeps = defaultDeps,
+  ) {
+    super();
+  }
+
+  /** SIGN IN: ask the backend to text a freshly drawn code to the number, then ask for the code. */
+  async signIn(): Promise<void> {
+    removeFocus();
+    const mobile = this.mobileController.text;
+    if (mobile.length === 0) {
+      showToast('Mobile is empty');
+      return;
+    }
+    const progress = showProgress();
+    // The code lives only in this call and in what the code screen is given.
+    const code = this.deps.drawCode();
+    try {
+      const answer = LogINresponse.fromJson(requireObject(await this.deps.Login(mobile, code), 'LogINresponse'));
+      if (!this.handle.isOnStack()) return;
+      if (answer.success === true && answer.data) {
+        progress.close();
+        this.deps.openCodeScreen(this.handle, { expectedCode: code, userRecord: answer.data });
+      } else if (answer.success === false) {
+        progress.close();
+        showToast('Login Failed');
+      } else {
+        progress.close();
+        debugError('Sign-in', new Error(`the answer has success ${String(answer.success)} and no user record`));
+      }
+    } catch (error) {
+      if (!this.handle.isOnStack()) return;
+      progress.close();
+      debugError('Sign-in', error);
+    }
+  }
+
+  _entryField(): ReactNode {
+    return (
+      <label className="signin-field">
+        <svg className="signin-field-icon" viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M6.6 10.8a15.1 15.1 0 0 0 6.6 6.6l2.2-2.2a1 1 0 0 1 1-.25 11.4 11.4 0 0 0 3.6.57 1 1 0 0 1 1 1V20a1 1 0 0 1-1 1A17 17 0 0 1 3 4a1 1 0 0 1 1-1h3.5a1 1 0 0 1 1 1c0 1.25.2 2.45.57 3.57a1 1 0 0 1-.25 1z" />
+        </svg>
+        <TextInput
+          controller={this.mobileController}
+          className="signin-field-input"
+          type="text"
+          inputMode="numeric"
+          autoComplete="tel"
+          placeholder="Enter Mobile Number"
+          aria-label="Mobile Number"
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') void this.signIn();
+          }}
+        />
+      </label>
+    );
+  }
+
+  _submitButton(): ReactNode {
+    return (
+      <button type="button" className="signin-pill signin-submit" onClick={() => void this.signIn()}>
+        SIGN IN
+      </button>
+    );
+  }
+
+  _facebookButton(): ReactNode {
+    // Offered for the look of the screen; it has no action.
+    return (
+      <button type="button" className="signin-pill signin-facebook">
+        <img src="images/fb.png" alt="" width={30} height={30} />
+        <span>FACEBOOK</span>
+      </button>
+    );
+  }
+}
+
+export function LoginPageView({ state }: { state: _LoginPageState }) {
+  useScreenState(state);
   return (
-    <main className="login">
-      <h1>Tarnwick</h1>
-    </main>
+    <div className="signin">
+      <div className="signin-scroll">
+        <div className="signin-column">
+          <div className="signin-upper">
+            <img className="signin-logo" src="images/glogo.png" alt="" height={80} />
+            <h1 className="signin-title">Tarnwick</h1>
+          </div>
+          <form className="signin-lower" onSubmit={(event) => event.preventDefault()} noValidate>
+            {state._entryField()}
+            <p className="signin-forgot">Forgot Password</p>
+            {state._submitButton()}
+            <div className="signin-divider" role="separator">
+              <span>or sign in with :</span>
+            </div>
+            {state._facebookButton()}
+          </form>
+        </div>
+      </div>
+    </div>
   );
+}
+
+export function LoginPage() {
+  const handle = useScreenHandle();
+  const [state] = useState(() => new _LoginPageState(handle));
+  return <LoginPageView state={state} />;
 }
 
 export default LoginPage;

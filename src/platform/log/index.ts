@@ -5,7 +5,7 @@
 const MAX_LINES = 2000;
 const lines: string[] = [];
 const env = (import.meta as { env?: { DEV?: boolean; MODE?: string } }).env;
-const echo = Boolean(env?.DEV);
+const echo = Boolean(env?.DEV) && env?.MODE !== 'test';
 
 // The end-to-end build reads the log from the page; no other build exposes it.
 if (env?.MODE === 'e2e' && typeof window !== 'undefined') {

@@ -1,0 +1,145 @@
+/**
+ * The app's one way to the backend: one GET per operation, answered with a JSON envelope that the calling screen
+ * decodes with the models. Nothing here looks at the status code or the envelope; the caller decides.
+ */
+import { config } from '../config';
+import { debugLog } from '../platform/log';
+import { buildQuery } from '../util/percentEncode';
+
+export interface Api {
+  Login(mobile: string, otp: string): Promise<unknown>;
+  MyOrders(userId: string): Promise<unknown>;
+  MyTransactions(userId: string): Promise<unknown>;
+  GetPackageCOntents(): Promise<unknown>;
+  SendOrder(url: string): Promise<unknown>;
+  Addcasho(userId: string, amount: string, status: string, paymentId: string): Promise<unknown>;
+}
+
+const API_PATH = '/tarnwick/api/';
+
+export class ApiError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+/**
+ * The transport's own words about a failure, for the debug log. They come from the runtime, so anything in them
+ * that looks like our address is cut out: a sign-in URL holds the one-time code.
+ */
+function transportReason(error: unknown, address: string, url: URL): string {
+  const words: string[] = [];
+  let current: unknown = error;
+  for (let depth = 0; depth < 3 && current instanceof Error; depth++) {
+    const code = (current as { code?: unknown }).code;
+    words.push(
+      typeof code === 'string' && !current.message.includes(code)
+        ? `${current.message} [${code}]`
+        : current.message,
+    );
+    current = current.cause;
+  }
+  if (words.length === 0) words.push(String(error));
+  let text = words.join(': ');
+  for (const secret of [address, url.href, url.pathname + url.search, url.search]) {
+    if (secret !== '') text = text.split(secret).join('…');
+  }
+  return text;
+}
+
+/** What came back instead of JSON, without quoting it: an error page may echo the request. */
+function bodyShape(response: Response, body: string): string {
+  const type = response.headers.get('content-type');
+  const size = body.length === 0 ? 'empty body' : `${body.length} characters`;
+  return [`status ${response.status}`, type, size].filter(Boolean).join(', ');
+}
+
+/** One request; `endpoint` is the file name that errors go by. Errors never quote the URL or its query. */
+async function requestJson(endpoint: string, address: string): Promise<unknown> {
+  // Checked first so that the runtime's own parse error, which quotes the address, never appears.
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new ApiError(`${endpoint}: the request address is not a valid URL`);
+  }
+  let response: Response;
+  let body: string;
+  try {
+    response = await fetch(address, { method: 'GET', headers: { 'Content-Type': 'application/json' } });
+    body = await response.text();
+  } catch (error) {
+    throw new ApiError(`${endpoint}: no answer from the backend (${transportReason(error, address, url)})`);
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    throw new ApiError(`${endpoint}: the answer is not JSON (${bodyShape(response, body)})`);
+  }
+  debugLog('Response: ' + JSON.stringify(value));
+  return value;
+}
+
+/** The six operations against one backend; the app uses the configured one, tests their own server. */
+export function createApi(baseUrl: string): Api {
+  const call = (endpoint: string, pairs: ReadonlyArray<readonly [string, string]>): Promise<unknown> =>
+    requestJson(endpoint, `${baseUrl}${API_PATH}${endpoint}?${buildQuery(pairs)}`);
+
+  return {
+    // Nothing is logged before this request: its query holds the one-time code.
+    Login: (mobile, otp) =>
+      call('send_otp.php', [
+        ['mobile', mobile],
+        ['otp', otp],
+      ]),
+    MyOrders: (userId) => call('fetch_orders.php', [['user_id', userId]]),
+    MyTransactions: (userId) => call('deposit_list.php', [['user_id', userId]]),
+    GetPackageCOntents: () => call('package_content.php', [['cat_id', '1']]),
+    // The order screen composes and encodes the whole URL; it goes out as given.
+    SendOrder: (url) => {
+      debugLog(url);
+      return requestJson('orders.php', url);
+    },
+    // The backend wants the payment id first, unlike the argument order.
+    Addcasho: (userId, amount, status, paymentId) =>
+      call('add_money.php', [
+        ['trans_id', paymentId],
+        ['user_id', userId],
+        ['amount', amount],
+        ['status', status],
+      ]),
+  };
+}
+
+const backend = createApi(config.backendBaseUrl);
+
+export async function Login(mobile: string, otp: string): Promise<unknown> {
+  return backend.Login(mobile, otp);
+}
+
+export async function MyOrders(userId: string): Promise<unknown> {
+  return backend.MyOrders(userId);
+}
+
+export async function MyTransactions(userId: string): Promise<unknown> {
+  return backend.MyTransactions(userId);
+}
+
+export async function GetPackageCOntents(): Promise<unknown> {
+  return backend.GetPackageCOntents();
+}
+
+export async function SendOrder(url: string): Promise<unknown> {
+  return backend.SendOrder(url);
+}
+
+export async function Addcasho(
+  userId: string,
+  amount: string,
+  status: string,
+  paymentId: string,
+): Promise<unknown> {
+  return backend.Addcasho(userId, amount, status, paymentId);
+}

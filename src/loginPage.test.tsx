@@ -1,0 +1,119 @@
+// @vitest-environment jsdom
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { _LoginPageState, LoginPageView, type LoginDeps } from './loginPage';
+import { clearDebugLog, debugLines } from './platform/log';
+import { renderScreen } from './testing/screenHarness';
+
+const user = { id: '31', name: '', email: '', mobile: '9000000031', wallet: '0', status: '1', created: 'c', modified: 'm' };
+
+function setup(answers: Array<unknown | Error | Promise<unknown>>, codes = ['4821', '0457', '9130']) {
+  const calls: Array<[string, string]> = [];
+  const opened: Array<{ expectedCode: string; userRecord: unknown }> = [];
+  const deps: LoginDeps = {
+    Login: vi.fn(async (mobile: string, otp: string) => {
+      calls.push([mobile, otp]);
+      const answer = answers.shift();
+      if (answer instanceof Error) throw answer;
+      return answer;
+    }),
+    drawCode: () => codes.shift() ?? '0000',
+    openCodeScreen: (handle, props) => {
+      opened.push(props);
+      handle.replace('OtpPage', () => <p>code screen</p>);
+    },
+  };
+  let state: _LoginPageState | undefined;
+  const view = renderScreen('LoginPage', (handle) => {
+    state = new _LoginPageState(handle, deps);
+    return <LoginPageView state={state} />;
+  });
+  return { ...view, calls, opened, deps, field: screen.getByLabelText('Mobile Number') };
+}
+
+const signIn = () => userEvent.click(screen.getByRole('button', { name: 'SIGN IN' }));
+
+describe('sign-in screen', () => {
+  beforeEach(() => clearDebugLog());
+
+  it('shows the fields of the screen', () => {
+    setup([]);
+    expect(screen.getByPlaceholderText('Enter Mobile Number')).toHaveAttribute('inputmode', 'numeric');
+    expect(screen.getByText('Tarnwick')).toBeInTheDocument();
+    expect(screen.getByText('Forgot Password')).toBeInTheDocument();
+    expect(screen.getByText('or sign in with :')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'FACEBOOK' })).toBeInTheDocument();
+  });
+
+  it('says "Mobile is empty" and sends nothing for an empty field', async () => {
+    const { calls } = setup([]);
+    await signIn();
+    expect(screen.getByRole('status')).toHaveTextContent('Mobile is empty');
+    expect(calls).toEqual([]);
+  });
+
+  it('sends a field of spaces as it is, with the drawn code, and opens the code screen on success', async () => {
+    const { calls, opened, field, stack } = setup([{ success: true, data: user }]);
+    await userEvent.type(field, ' ');
+    await signIn();
+    await waitFor(() => expect(stack.names()).toEqual(['OtpPage']));
+    expect(calls).toEqual([[' ', '4821']]);
+    expect(opened).toEqual([{ expectedCode: '4821', userRecord: user }]);
+    expect(screen.queryByText('Loading...')).not.toBeInTheDocument();
+  });
+
+  it('keeps the number after "Login Failed" and draws a new code for the next tap', async () => {
+    const { calls, field, stack } = setup([{ success: false }, { success: false, message: 'no' }]);
+    await userEvent.type(field, '98765');
+    await signIn();
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Login Failed'));
+    await signIn();
+    await waitFor(() => expect(calls).toHaveLength(2));
+    expect(calls.map(([, code]) => code)).toEqual(['4821', '0457']);
+    expect(field).toHaveValue('98765');
+    expect(stack.names()).toEqual(['LoginPage']);
+  });
+
+  it.each([
+    ['an answer that is not an object', ['x']],
+    ['a success of the wrong type', { success: 'true', data: user }],
+    ['success true without data', { success: true }],
+    ['no success at all', { data: user }],
+    ['a user field that is a number', { success: true, data: { ...user, wallet: 12 } }],
+    ['a failed request', new Error('no answer from the backend')],
+  ])('closes the indicator and only logs for %s', async (_label, answer) => {
+    const { field, stack } = setup([answer]);
+    await userEvent.type(field, '98765');
+    await signIn();
+    await waitFor(() => expect(debugLines().some((line) => line.startsWith('Sign-in: '))).toBe(true));
+    expect(screen.queryByText('Loading...')).not.toBeInTheDocument();
+    expect(screen.getByRole('status')).toBeEmptyDOMElement();
+    expect(stack.names()).toEqual(['LoginPage']);
+    expect(debugLines().join('\n')).not.toContain('4821');
+  });
+
+  it('lets a tap outside close the indicator while the request goes on, and ignores answers after the switch', async () => {
+    let answerFirst: (value: unknown) => void = () => undefined;
+    const first = new Promise((resolve) => (answerFirst = resolve));
+    const { field, stack, opened } = setup([first, { success: true, data: user }]);
+    await userEvent.type(field, '98765');
+    await signIn();
+    expect(screen.getByText('Loading...')).toBeInTheDocument();
+    await userEvent.click(screen.getByTestId('progress-barrier'));
+    expect(screen.queryByText('Loading...')).not.toBeInTheDocument();
+    await signIn();
+    await waitFor(() => expect(stack.names()).toEqual(['OtpPage']));
+    await act(async () => answerFirst({ success: true, data: { ...user, id: 'late' } }));
+    expect(opened).toEqual([{ expectedCode: '0457', userRecord: user }]);
+    expect(stack.names()).toEqual(['OtpPage']);
+  });
+
+  it('takes the focus away when SIGN IN is tapped', async () => {
+    const { field } = setup([]);
+    await userEvent.click(field);
+    expect(field).toHaveFocus();
+    await signIn();
+    expect(field).not.toHaveFocus();
+  });
+});
