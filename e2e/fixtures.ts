@@ -79,6 +79,7 @@ export class App {
 
   async seedAccount(values: Record<string, string>): Promise<void> {
     await this.page.addInitScript((entries) => {
+      if (!location.protocol.startsWith('http')) return;
       if (sessionStorage.getItem('tw-seeded')) return;
       sessionStorage.setItem('tw-seeded', '1');
       for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);

@@ -4,6 +4,8 @@ test.describe('sign-in', () => {
   test('a new customer signs in with the texted code and stays signed in across a reload', async ({ app, page }) => {
     const mobile = freshMobile();
     const sentCodes: string[] = [];
+    const consoleTexts: string[] = [];
+    page.on('console', (message) => consoleTexts.push(message.text()));
     page.on('request', (request) => {
       const url = new URL(request.url());
       if (url.pathname.endsWith('/send_otp.php')) sentCodes.push(url.searchParams.get('otp') ?? '');
@@ -17,10 +19,6 @@ test.describe('sign-in', () => {
     expect(stored.mobile).toBe(mobile);
     expect(stored.id).not.toBe('');
 
-    await app.reload();
-    await app.waitForScreen('HomePage');
-    expect(smsCodesFor(mobile)).toEqual([code]);
-
     // The code travelled only in the request: not in the log, the store or the page's address.
     const lines = await app.debugLines();
     expect(lines.some((line) => line.startsWith('Response: '))).toBe(true);
@@ -28,6 +26,12 @@ test.describe('sign-in', () => {
     expect(lines.join('\n')).not.toMatch(new RegExp(`otp=${code}`));
     expect(Object.values(await app.storedAccount())).not.toContain(code);
     expect(page.url()).not.toContain(code);
+    expect(consoleTexts.filter((text) => text.includes(code))).toEqual([]);
+
+    await app.reload();
+    await app.waitForScreen('HomePage');
+    expect(smsCodesFor(mobile)).toEqual([code]);
+    expect(sentCodes).toEqual([code]);
   });
 
   test('an empty number is refused before anything is sent', async ({ app, page }) => {

@@ -1,0 +1,126 @@
+/**
+ * How fast the stand-in backend lists a customer's orders, the request the home screen sends at every redraw.
+ * Run alone with `npx tsx bench/server.ts [requests] [concurrency]`.
+ */
+import { resolve } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { pathToFileURL } from 'node:url';
+import { startServer } from '../server/main.ts';
+
+export type OrderListBench = {
+  requests: number;
+  concurrency: number;
+  rps: number;
+  p50Ms: number;
+  p99Ms: number;
+  errors: number;
+};
+
+const ORDERS_PER_USER = 20;
+
+function percentile(sorted: readonly number[], p: number): number {
+  if (sorted.length === 0) return 0;
+  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[index] ?? 0;
+}
+
+function orderQuery(userId: string, n: number): string {
+  const pairs: [string, string][] = [
+    ['userid', userId],
+    ['pick_address', `Pickup point ${n}, MG Road, Bengaluru`],
+    ['cateid', '1'],
+    ['pick_lat', '12.9756'],
+    ['pick_long', '77.6066'],
+    ['drop_address', `Drop point ${n}, Indiranagar, Bengaluru`],
+    ['drop_lat', '12.9784'],
+    ['drop_long', '77.6408'],
+    ['package_content_id', '1'],
+    ['flat_floor_building', `Flat ${n}`],
+    ['how_reach', 'Near the metro'],
+    ['contact', '9876543210'],
+    ['delivery_charge', '53'],
+    ['price', '53'],
+    ['total_price', '64'],
+    ['payment_status', 'pending'],
+    ['payment_type', 'online'],
+    ['order_status', 'pending'],
+    ['gst', '10'],
+    ['internet_handling_charge', '1'],
+  ];
+  return pairs.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
+}
+
+async function getJson(url: string): Promise<{ success?: unknown; data?: unknown }> {
+  const response = await fetch(url, { headers: { 'Content-Type': 'application/json' } });
+  return (await response.json()) as { success?: unknown; data?: unknown };
+}
+
+export async function benchOrderList(
+  opts: { requests?: number; concurrency?: number } = {},
+): Promise<OrderListBench> {
+  const requests = Math.max(1, Math.floor(opts.requests ?? 4000));
+  const concurrency = Math.max(1, Math.min(requests, Math.floor(opts.concurrency ?? 32)));
+  const server = await startServer({ port: 0, host: '127.0.0.1', db: ':memory:', log: () => {} });
+  try {
+    const api = `${server.url}tarnwick/api`;
+    const signIn = await getJson(`${api}/send_otp.php?mobile=9876543210&otp=1234`);
+    const user = signIn.data as { id?: unknown } | undefined;
+    if (signIn.success !== true || typeof user?.id !== 'string')
+      throw new Error('the benchmark user could not sign in');
+    for (let n = 1; n <= ORDERS_PER_USER; n++) {
+      const placed = await getJson(`${api}/orders.php?${orderQuery(user.id, n)}`);
+      if (placed.success !== true) throw new Error('a benchmark order was refused');
+    }
+
+    const url = `${api}/fetch_orders.php?user_id=${user.id}`;
+    const latencies: number[] = [];
+    let errors = 0;
+    let next = 0;
+    const worker = async () => {
+      while (next < requests) {
+        next++;
+        const started = performance.now();
+        try {
+          const answer = await getJson(url);
+          if (
+            answer.success !== true ||
+            !Array.isArray(answer.data) ||
+            answer.data.length !== ORDERS_PER_USER
+          ) {
+            errors++;
+          }
+        } catch {
+          errors++;
+        }
+        latencies.push(performance.now() - started);
+      }
+    };
+    const started = performance.now();
+    await Promise.all(Array.from({ length: concurrency }, worker));
+    const seconds = (performance.now() - started) / 1000;
+    latencies.sort((a, b) => a - b);
+    const round = (value: number) => Math.round(value * 100) / 100;
+    return {
+      requests,
+      concurrency,
+      rps: round(requests / seconds),
+      p50Ms: round(percentile(latencies, 50)),
+      p99Ms: round(percentile(latencies, 99)),
+      errors,
+    };
+  } finally {
+    await server.close();
+  }
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  const [requests, concurrency] = process.argv.slice(2).map(Number);
+  const result = await benchOrderList({
+    ...(requests !== undefined && Number.isFinite(requests) && { requests }),
+    ...(concurrency !== undefined && Number.isFinite(concurrency) && { concurrency }),
+  });
+  console.log(
+    `fetch_orders.php, ${ORDERS_PER_USER} orders: ${result.requests} requests at concurrency ${result.concurrency}: ` +
+      `${result.rps} requests/s, p50 ${result.p50Ms} ms, p99 ${result.p99Ms} ms, ${result.errors} errors`,
+  );
+}

@@ -1,0 +1,269 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { listOf, orderQuery, recordOf, startTestServer, type TestServer } from './testServer.ts';
+
+// 20:15:09 UTC on 31 January is already 1 February in India: a server that stamps UTC gives itself away.
+const NOW = new Date(Date.UTC(2025, 0, 31, 20, 15, 9));
+const LOCAL_STAMP = '2025-02-01 01:45:09';
+
+const ORDER_RECORD_KEYS = [
+  'id',
+  'order_id',
+  'userid',
+  'cateid',
+  'package_content_id',
+  'pick_address',
+  'pick_lat',
+  'pick_long',
+  'drop_address',
+  'drop_lat',
+  'drop_long',
+  'flat_floor_building',
+  'how_reach',
+  'contact',
+  'delivery_charge',
+  'price',
+  'total_price',
+  'payment_status',
+  'payment_type',
+  'order_status',
+  'status',
+  'created',
+  'modified',
+];
+
+let server: TestServer;
+let savedTz: string | undefined;
+
+beforeAll(() => {
+  savedTz = process.env.TZ;
+  process.env.TZ = 'Asia/Kolkata';
+});
+afterAll(() => {
+  if (savedTz === undefined) delete process.env.TZ;
+  else process.env.TZ = savedTz;
+});
+beforeEach(async () => {
+  server = await startTestServer({ now: () => NOW });
+});
+afterEach(() => server.close());
+
+async function signIn(mobile: string, otp = '4821'): Promise<Record<string, unknown>> {
+  return recordOf(await server.api('send_otp.php', { mobile, otp }));
+}
+
+async function walletOf(mobile: string): Promise<unknown> {
+  return (await signIn(mobile)).wallet;
+}
+
+describe('send_otp.php', () => {
+  it('makes a user on the first sign-in and finds the same one afterwards', async () => {
+    const first = await signIn('9876543210');
+    expect(first).toEqual({
+      id: expect.stringMatching(/^[1-9][0-9]*$/),
+      name: '',
+      email: '',
+      mobile: '9876543210',
+      wallet: '0',
+      status: '1',
+      created: LOCAL_STAMP,
+      modified: LOCAL_STAMP,
+    });
+    expect(await signIn('9876543210', '0007')).toEqual(first);
+    const other = await signIn('+91 98450 12345');
+    expect(other.id).not.toBe(first.id);
+    expect(other.mobile).toBe('+91 98450 12345');
+  });
+
+  it('prints each code as the SMS it stands in for, one parseable line per sign-in', async () => {
+    await signIn('9876543210', '7391');
+    await signIn('9876543210', '0042');
+    const sms = server.lines
+      .map((line) => /^SMS to (.+): Your Tarnwick code is ([0-9]{4})$/.exec(line))
+      .filter((match) => match !== null)
+      .map((match) => [match[1], match[2]]);
+    expect(sms).toEqual([
+      ['9876543210', '7391'],
+      ['9876543210', '0042'],
+    ]);
+  });
+});
+
+describe('orders', () => {
+  it('lists nothing for a user without orders, then every placed order in the order placed', async () => {
+    const { id } = await signIn('9876543210');
+    const userId = String(id);
+    expect(listOf(await server.api('fetch_orders.php', { user_id: userId }))).toEqual([]);
+
+    const placed = [
+      recordOf(await server.api('orders.php', orderQuery(userId))),
+      recordOf(
+        await server.api('orders.php', orderQuery(userId, { pick_lat: '-33.0', drop_long: '-70.25' })),
+      ),
+    ];
+    const listed = listOf(await server.api('fetch_orders.php', { user_id: userId }));
+    expect(listed).toEqual(placed);
+    expect(listed.map((order) => order.order_id)).toEqual(['TW000001', 'TW000002']);
+    expect(listed.map((order) => [order.pick_lat, order.drop_long])).toEqual([
+      ['12.9756', '77.6408'],
+      ['-33.0', '-70.25'],
+    ]);
+  });
+
+  it('answers the placed order with the 23 fields as text, the values as sent and no gst or handling charge', async () => {
+    const { id } = await signIn('9876543210');
+    const query = orderQuery(String(id));
+    const order = recordOf(await server.api('orders.php', query));
+    expect(Object.keys(order)).toEqual(ORDER_RECORD_KEYS);
+    for (const value of Object.values(order)) expect(typeof value).toBe('string');
+    const sent = Object.fromEntries(query);
+    for (const key of ORDER_RECORD_KEYS.filter((key) => key in sent)) expect(order[key]).toBe(sent[key]);
+    expect(order).toMatchObject({ status: '1', created: LOCAL_STAMP, modified: LOCAL_STAMP });
+  });
+
+  it('keeps each user to their own orders', async () => {
+    const alice = String((await signIn('9876543210')).id);
+    const bob = String((await signIn('9123456789')).id);
+    await server.api('orders.php', orderQuery(alice));
+    await server.api('orders.php', orderQuery(bob, { contact: 'Bob' }));
+    const bobs = listOf(await server.api('fetch_orders.php', { user_id: bob }));
+    expect(bobs.map((order) => [order.userid, order.contact])).toEqual([[bob, 'Bob']]);
+  });
+
+  it('accepts what the app may send at the edges: no content chosen, empty optional details, coordinates at the limits', async () => {
+    const { id } = await signIn('9876543210');
+    const reply = await server.api(
+      'orders.php',
+      orderQuery(String(id), {
+        package_content_id: '0',
+        how_reach: '',
+        contact: '',
+        pick_lat: '90.0',
+        pick_long: '-180.0',
+        drop_lat: '1e-7',
+        drop_long: '179.99999999999997',
+      }),
+    );
+    expect(recordOf(reply)).toMatchObject({ package_content_id: '0', how_reach: '', drop_lat: '1e-7' });
+  });
+});
+
+describe('values are kept as plain text', () => {
+  const tricky = {
+    pick_address: "'; DROP TABLE users; --",
+    drop_address: 'Robert"); DELETE FROM orders WHERE ("1"="1',
+    flat_floor_building: 'Flat 1 & 2 = #3, 50% off ?x=y',
+    how_reach: 'Left at the temple\u00A0→ ಬೆಂಗಳೂರು 🚚',
+    contact: "x' OR '1'='1",
+  };
+
+  it('stores and returns SQL-looking and encoded text unchanged, and the tables survive it', async () => {
+    const { id } = await signIn('9876543210');
+    const userId = String(id);
+    const order = recordOf(await server.api('orders.php', orderQuery(userId, tricky)));
+    expect(order).toMatchObject(tricky);
+    expect(listOf(await server.api('fetch_orders.php', { user_id: userId }))).toEqual([order]);
+
+    const deposit = recordOf(
+      await server.api('add_money.php', {
+        trans_id: "0' OR 1=1; --",
+        user_id: userId,
+        amount: '5',
+        status: 'failed',
+      }),
+    );
+    expect(deposit.trans_id).toBe("0' OR 1=1; --");
+    expect(await signIn('9876543210')).toMatchObject({ id, wallet: '0' });
+  });
+});
+
+describe('wallet deposits', () => {
+  it('lists deposits in the order made, six text fields each', async () => {
+    const { id } = await signIn('9876543210');
+    const userId = String(id);
+    expect(listOf(await server.api('deposit_list.php', { user_id: userId }))).toEqual([]);
+    await server.api('add_money.php', {
+      trans_id: 'pay_A1',
+      user_id: userId,
+      amount: '250',
+      status: 'success',
+    });
+    await server.api('add_money.php', { trans_id: '0', user_id: userId, amount: '100', status: 'failed' });
+    expect(listOf(await server.api('deposit_list.php', { user_id: userId }))).toEqual([
+      {
+        id: expect.any(String),
+        trans_id: 'pay_A1',
+        user_id: userId,
+        amount: '250',
+        status: 'success',
+        created: LOCAL_STAMP,
+      },
+      {
+        id: expect.any(String),
+        trans_id: '0',
+        user_id: userId,
+        amount: '100',
+        status: 'failed',
+        created: LOCAL_STAMP,
+      },
+    ]);
+  });
+
+  it.each([
+    ['a successful payment', 'success', '250', '250'],
+    ['a successful payment written with a sign and a leading zero', 'success', '+0250', '250'],
+    ['a failed payment', 'failed', '250', '0'],
+    ['a failed payment of a negative amount', 'failed', '-40', '0'],
+    ['an outcome that only looks like success', 'Success', '250', '0'],
+  ])('%s credits the wallet with what was paid', async (_label, status, amount, wallet) => {
+    const { id } = await signIn('9876543210');
+    const trans_id = status === 'success' ? 'pay_X' : '0';
+    const deposit = recordOf(
+      await server.api('add_money.php', { trans_id, user_id: String(id), amount, status }),
+    );
+    expect(deposit).toMatchObject({ amount, status });
+    expect(await walletOf('9876543210')).toBe(wallet);
+  });
+
+  it('adds up top-ups and credits a payment id only once', async () => {
+    const { id } = await signIn('9876543210');
+    const user_id = String(id);
+    await server.api('add_money.php', { trans_id: 'pay_1', user_id, amount: '250', status: 'success' });
+    await server.api('add_money.php', { trans_id: '0', user_id, amount: '999', status: 'failed' });
+    await server.api('add_money.php', { trans_id: '0', user_id, amount: '999', status: 'failed' });
+    await server.api('add_money.php', { trans_id: 'pay_2', user_id, amount: '75', status: 'success' });
+    const replay = await server.api('add_money.php', {
+      trans_id: 'pay_1',
+      user_id,
+      amount: '250',
+      status: 'success',
+    });
+    expect(replay.json).toMatchObject({ success: false });
+    expect(await walletOf('9876543210')).toBe('325');
+    expect(listOf(await server.api('deposit_list.php', { user_id }))).toHaveLength(4);
+  });
+});
+
+describe('package_content.php', () => {
+  it('lists the parcel contents of category 1 with a null image', async () => {
+    const contents = listOf(await server.api('package_content.php', { cat_id: '1' }));
+    expect(contents.map((item) => item.cate_name)).toEqual([
+      'Documents',
+      'Food',
+      'Clothes',
+      'Electronics',
+      'Medicines',
+      'Books',
+    ]);
+    for (const item of contents) {
+      expect(item).toEqual({
+        id: expect.stringMatching(/^[1-9][0-9]*$/),
+        cateid: '1',
+        cate_name: expect.any(String),
+        image: null,
+        status: '1',
+        created: LOCAL_STAMP,
+        modified: LOCAL_STAMP,
+      });
+    }
+  });
+});

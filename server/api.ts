@@ -1,0 +1,137 @@
+import { Hono } from 'hono';
+import type { Context } from 'hono';
+import {
+  degrees,
+  fourDigitCode,
+  mobileNumber,
+  readQuery,
+  rowId,
+  rowIdOrZero,
+  text,
+  wholeRupees,
+  type Check,
+} from './checks.ts';
+import type { Store, WireRecord } from './store.ts';
+
+export type Envelope = { success: boolean; message: string; data: WireRecord | WireRecord[] | null };
+
+/**
+ * Every answer of the API. A refused request is still a well-formed answer: status 200 with success false, the
+ * way the app reads it; only a path that does not exist (404) or a fault of our own (500) changes the status.
+ */
+export function answer(c: Context, envelope: Envelope, status: 200 | 404 | 500 = 200): Response {
+  c.header('Cache-Control', 'no-store');
+  return c.json(envelope, status);
+}
+
+const refuse = (c: Context, message: string) => answer(c, { success: false, message, data: null });
+
+export function smsText(code: string): string {
+  return `Your Tarnwick code is ${code}`;
+}
+
+const ADDRESS = text({ max: 500 });
+const ORDER_CHECKS = {
+  userid: rowId,
+  pick_address: ADDRESS,
+  cateid: rowId,
+  pick_lat: degrees(90),
+  pick_long: degrees(180),
+  drop_address: ADDRESS,
+  drop_lat: degrees(90),
+  drop_long: degrees(180),
+  package_content_id: rowIdOrZero,
+  flat_floor_building: text({ max: 200 }),
+  how_reach: text({ max: 500, mayBeEmpty: true }),
+  contact: text({ max: 100, mayBeEmpty: true }),
+  delivery_charge: wholeRupees({ signed: false }),
+  price: wholeRupees({ signed: false }),
+  total_price: wholeRupees({ signed: false }),
+  payment_status: text({ max: 32 }),
+  payment_type: text({ max: 32 }),
+  order_status: text({ max: 32 }),
+  gst: wholeRupees({ signed: false }),
+  internet_handling_charge: wholeRupees({ signed: false }),
+} satisfies Record<string, Check>;
+
+export type ApiOptions = {
+  store: Store;
+  /** Where the SMS that stands in for a real text message is printed. */
+  log: (line: string) => void;
+};
+
+/** The six endpoints, to be mounted under /tarnwick/api. */
+export function apiRoutes({ store, log }: ApiOptions): Hono {
+  const api = new Hono();
+
+  api.get('/send_otp.php', (c) => {
+    const query = readQuery(c.req.query(), { mobile: mobileNumber, otp: fourDigitCode });
+    if (!query.ok) return refuse(c, query.message);
+    const { mobile, otp } = query.values;
+    const body = smsText(otp);
+    const user = store.signIn(mobile, body);
+    log(`SMS to ${mobile}: ${body}`);
+    return answer(c, { success: true, message: 'OTP sent', data: user });
+  });
+
+  const listOfUser = (path: string, list: (userId: number) => WireRecord[], found: string) =>
+    api.get(path, (c) => {
+      const query = readQuery(c.req.query(), { user_id: rowId });
+      if (!query.ok) return refuse(c, query.message);
+      const userId = Number(query.values.user_id);
+      if (store.user(userId) === undefined) return refuse(c, 'user_id names no user');
+      return answer(c, { success: true, message: found, data: list(userId) });
+    });
+  listOfUser('/fetch_orders.php', (id) => store.orders(id), 'Orders of the user');
+  listOfUser('/deposit_list.php', (id) => store.deposits(id), 'Deposits of the user');
+
+  api.get('/package_content.php', (c) => {
+    const query = readQuery(c.req.query(), { cat_id: rowId });
+    if (!query.ok) return refuse(c, query.message);
+    const categoryId = Number(query.values.cat_id);
+    if (!store.hasCategory(categoryId)) return refuse(c, 'cat_id names no category');
+    return answer(c, { success: true, message: 'Package contents', data: store.contents(categoryId) });
+  });
+
+  api.get('/orders.php', (c) => {
+    const query = readQuery(c.req.query(), ORDER_CHECKS);
+    if (!query.ok) return refuse(c, query.message);
+    const values = query.values;
+    const userid = Number(values.userid);
+    const cateid = Number(values.cateid);
+    if (store.user(userid) === undefined) return refuse(c, 'userid names no user');
+    if (!store.hasCategory(cateid)) return refuse(c, 'cateid names no category');
+    const contentId = Number(values.package_content_id);
+    if (contentId !== 0 && !store.hasContent(contentId, cateid)) {
+      return refuse(c, 'package_content_id names no content of that category');
+    }
+    const order = store.placeOrder({ ...values, userid, cateid });
+    return answer(c, { success: true, message: 'Order placed', data: order });
+  });
+
+  api.get('/add_money.php', (c) => {
+    const query = readQuery(c.req.query(), {
+      trans_id: text({ max: 64 }),
+      user_id: rowId,
+      amount: wholeRupees({ signed: true }),
+      status: text({ max: 32 }),
+    });
+    if (!query.ok) return refuse(c, query.message);
+    const { trans_id: transId, amount, status } = query.values;
+    const userId = Number(query.values.user_id);
+    if (store.user(userId) === undefined) return refuse(c, 'user_id names no user');
+    // Only a payment the gateway reports as "success" moves money; any other outcome is kept for the history.
+    const paid = status === 'success';
+    const credit = paid ? Number(amount) : 0;
+    if (paid && credit <= 0) return refuse(c, 'amount of a successful payment must be above zero');
+    const outcome = store.addDeposit({ transId, userId, amount, status, credit });
+    if (!outcome.recorded) return refuse(c, 'trans_id has already been credited');
+    return answer(c, {
+      success: true,
+      message: paid ? 'Wallet credited' : 'Deposit recorded',
+      data: outcome.deposit,
+    });
+  });
+
+  return api;
+}

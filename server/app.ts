@@ -1,0 +1,93 @@
+import { existsSync, statSync } from 'node:fs';
+import { Hono } from 'hono';
+import type { MiddlewareHandler } from 'hono';
+import { cors } from 'hono/cors';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { answer, apiRoutes } from './api.ts';
+import { openDatabase, type Database } from './db.ts';
+import { Store } from './store.ts';
+
+export const API_BASE = '/tarnwick/api';
+
+export type AppOptions = {
+  /** A file path, or ':memory:' for a throw-away database. */
+  db: string;
+  /** The built app, served at "/". */
+  staticDir?: string;
+  /** Where the server's own lines go (the SMS it stands in for, faults); console.log by default. */
+  log?: (line: string) => void;
+  /** The clock behind every created and modified time. */
+  now?: () => Date;
+};
+
+export type App = { app: Hono; db: Database; close(): void };
+
+const OCTET = '(25[0-5]|2[0-4][0-9]|1[0-9]{2}|[1-9]?[0-9])';
+const LOOPBACK_ORIGIN = new RegExp(`^https?://(127(\\.${OCTET}){3}|localhost|\\[::1\\])(:[0-9]{1,5})?$`, 'i');
+
+/** Browsers on this machine (the Vite dev server, a built app on another port) may call the API; no one else. */
+export function isLoopbackOrigin(origin: string): boolean {
+  return LOOPBACK_ORIGIN.test(origin);
+}
+
+function loopbackCors(): MiddlewareHandler {
+  const allow = cors({ origin: (origin) => origin, allowMethods: ['GET'], allowHeaders: ['Content-Type'] });
+  return async (c, next) => {
+    c.header('Vary', 'Origin', { append: true });
+    const origin = c.req.header('Origin');
+    if (origin !== undefined && isLoopbackOrigin(origin)) return allow(c, next);
+    await next();
+  };
+}
+
+const NOT_BUILT =
+  'Tarnwick has not been built yet. Run `npm run build` (or start with `npm start`), then reload this page.\n';
+
+export function createApp(options: AppOptions): App {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const now = options.now ?? (() => new Date());
+  const db = openDatabase(options.db, now);
+  const store = new Store(db, now);
+  const app = new Hono();
+
+  app.use(`${API_BASE}/*`, loopbackCors());
+  app.route(API_BASE, apiRoutes({ store, log }));
+
+  const { staticDir } = options;
+  if (staticDir !== undefined && existsSync(staticDir) && statSync(staticDir).isDirectory()) {
+    app.use('/*', serveStatic({ root: staticDir, index: 'index.html' }));
+  }
+  app.get('/', (c) => c.text(NOT_BUILT));
+
+  app.notFound((c) => {
+    if (isApiPath(c.req.path)) {
+      return answer(
+        c,
+        { success: false, message: `No such endpoint: ${c.req.method} ${c.req.path}`, data: null },
+        404,
+      );
+    }
+    return c.text('Not found\n', 404);
+  });
+
+  app.onError((error, c) => {
+    // The details stay in the server's own output; the caller learns only that the fault was ours.
+    log(
+      `Fault on ${c.req.method} ${c.req.path}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+    );
+    if (isApiPath(c.req.path)) {
+      return answer(
+        c,
+        { success: false, message: 'The server could not answer this request', data: null },
+        500,
+      );
+    }
+    return c.text('Internal server error\n', 500);
+  });
+
+  return { app, db, close: () => db.close() };
+}
+
+function isApiPath(path: string): boolean {
+  return path === API_BASE || path.startsWith(`${API_BASE}/`);
+}

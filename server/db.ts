@@ -1,0 +1,125 @@
+import Database from 'better-sqlite3';
+
+export type { Database } from 'better-sqlite3';
+
+/** "YYYY-MM-DD HH:MM:SS" in the server's local time, the form every record carries. */
+export function localTimestamp(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
+    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+  );
+}
+
+// Everything the customer sends is kept as TEXT, exactly as sent; only keys and the wallet are numbers.
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id       INTEGER PRIMARY KEY,
+  name     TEXT NOT NULL,
+  email    TEXT NOT NULL,
+  mobile   TEXT NOT NULL UNIQUE,
+  wallet   INTEGER NOT NULL DEFAULT 0,
+  status   TEXT NOT NULL,
+  created  TEXT NOT NULL,
+  modified TEXT NOT NULL
+) STRICT;
+
+CREATE TABLE IF NOT EXISTS outbox (
+  id      INTEGER PRIMARY KEY,
+  mobile  TEXT NOT NULL,
+  body    TEXT NOT NULL,
+  created TEXT NOT NULL
+) STRICT;
+
+CREATE TABLE IF NOT EXISTS categories (
+  id   INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+) STRICT;
+
+CREATE TABLE IF NOT EXISTS package_contents (
+  id        INTEGER PRIMARY KEY,
+  cateid    INTEGER NOT NULL REFERENCES categories (id),
+  cate_name TEXT NOT NULL,
+  status    TEXT NOT NULL,
+  created   TEXT NOT NULL,
+  modified  TEXT NOT NULL,
+  UNIQUE (cateid, cate_name)
+) STRICT;
+
+CREATE TABLE IF NOT EXISTS orders (
+  id                       INTEGER PRIMARY KEY,
+  order_id                 TEXT UNIQUE,
+  userid                   INTEGER NOT NULL REFERENCES users (id),
+  cateid                   INTEGER NOT NULL REFERENCES categories (id),
+  package_content_id       TEXT NOT NULL,
+  pick_address             TEXT NOT NULL,
+  pick_lat                 TEXT NOT NULL,
+  pick_long                TEXT NOT NULL,
+  drop_address             TEXT NOT NULL,
+  drop_lat                 TEXT NOT NULL,
+  drop_long                TEXT NOT NULL,
+  flat_floor_building      TEXT NOT NULL,
+  how_reach                TEXT NOT NULL,
+  contact                  TEXT NOT NULL,
+  delivery_charge          TEXT NOT NULL,
+  price                    TEXT NOT NULL,
+  total_price              TEXT NOT NULL,
+  gst                      TEXT NOT NULL,
+  internet_handling_charge TEXT NOT NULL,
+  payment_status           TEXT NOT NULL,
+  payment_type             TEXT NOT NULL,
+  order_status             TEXT NOT NULL,
+  status                   TEXT NOT NULL,
+  created                  TEXT NOT NULL,
+  modified                 TEXT NOT NULL
+) STRICT;
+CREATE INDEX IF NOT EXISTS orders_by_user ON orders (userid, id);
+
+CREATE TABLE IF NOT EXISTS deposits (
+  id       INTEGER PRIMARY KEY,
+  trans_id TEXT NOT NULL,
+  user_id  INTEGER NOT NULL REFERENCES users (id),
+  amount   TEXT NOT NULL,
+  status   TEXT NOT NULL,
+  created  TEXT NOT NULL
+) STRICT;
+CREATE INDEX IF NOT EXISTS deposits_by_user ON deposits (user_id, id);
+`;
+
+/** Category 1 is the one the app asks for; its contents are what a customer may say the parcel holds. */
+export const SEED_CATEGORIES: ReadonlyArray<{ id: number; name: string; contents: readonly string[] }> = [
+  { id: 1, name: 'Parcel', contents: ['Documents', 'Food', 'Clothes', 'Electronics', 'Medicines', 'Books'] },
+];
+
+export function openDatabase(path: string, now: () => Date = () => new Date()): Database.Database {
+  const db = new Database(path);
+  try {
+    if (path !== ':memory:' && path !== '') db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    db.exec(SCHEMA);
+    seed(db, localTimestamp(now()));
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+function seed(db: Database.Database, stamp: string): void {
+  // INSERT OR IGNORE keeps a restart from adding the seed rows twice or undoing an edit of their names.
+  const category = db.prepare('INSERT OR IGNORE INTO categories (id, name) VALUES (?, ?)');
+  const content = db.prepare(
+    `INSERT OR IGNORE INTO package_contents (cateid, cate_name, status, created, modified)
+     VALUES (?, ?, '1', ?, ?)`,
+  );
+  const hasContents = db.prepare('SELECT 1 FROM package_contents WHERE cateid = ? LIMIT 1').pluck();
+  db.transaction(() => {
+    for (const { id, name, contents } of SEED_CATEGORIES) {
+      const fresh = category.run(id, name).changes > 0;
+      if (fresh && hasContents.get(id) === undefined) {
+        for (const item of contents) content.run(id, item, stamp, stamp);
+      }
+    }
+  })();
+}

@@ -1,0 +1,82 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { readSettings, SettingsError } from './main.ts';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+describe('readSettings', () => {
+  it('defaults to loopback port 8787, a database under data/ and the built app in dist/', () => {
+    expect(readSettings({})).toEqual({
+      port: 8787,
+      host: '127.0.0.1',
+      db: join(ROOT, 'data', 'tarnwick.sqlite'),
+      staticDir: join(ROOT, 'dist'),
+    });
+  });
+
+  it('takes what is set, resolving a relative STATIC_DIR from the project', () => {
+    expect(readSettings({ PORT: '0', HOST: '::1', TARNWICK_DB: ':memory:', STATIC_DIR: 'dist-e2e' })).toEqual(
+      {
+        port: 0,
+        host: '::1',
+        db: ':memory:',
+        staticDir: resolve(ROOT, 'dist-e2e'),
+      },
+    );
+  });
+
+  it.each(['abc', '-1', '65536', '80.5', ' 8080', '8080 ', '0x50', '1e3'])('refuses PORT %j', (port) => {
+    expect(() => readSettings({ PORT: port })).toThrow(SettingsError);
+    expect(() => readSettings({ PORT: port })).toThrow(/PORT .* is not a port number/);
+  });
+});
+
+const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
+
+function run(env: Record<string, string>) {
+  const child = spawn(TSX, [join(ROOT, 'server', 'main.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, TARNWICK_DB: ':memory:', HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
+  child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
+  return { child, out: () => stdout, err: () => stderr };
+}
+
+describe('tsx server/main.ts', () => {
+  it('stops with exit code 1 and a plain message when PORT is bad', async () => {
+    const { child, out, err } = run({ PORT: 'eighty' });
+    const [code] = (await once(child, 'exit')) as [number | null];
+    expect(code).toBe(1);
+    expect(err()).toContain('PORT "eighty" is not a port number');
+    expect(err()).not.toMatch(/\n\s+at /);
+    expect(out()).toBe('');
+  });
+
+  it('prints the address to open and serves there', async () => {
+    const { child, out } = run({ PORT: '0', STATIC_DIR: 'server/no-such-dir' });
+    try {
+      const deadline = Date.now() + 15_000;
+      let match: RegExpExecArray | null = null;
+      while (match === null && Date.now() < deadline && child.exitCode === null) {
+        await new Promise((wake) => setTimeout(wake, 50));
+        match = /^Tarnwick is running at (http:\/\/127\.0\.0\.1:[1-9][0-9]*\/)$/m.exec(out());
+      }
+      expect(match?.[1]).toBeDefined();
+      const reply = await fetch(`${match?.[1]}tarnwick/api/package_content.php?cat_id=1`);
+      expect(await reply.json()).toMatchObject({ success: true });
+    } finally {
+      if (child.exitCode === null && child.signalCode === null) {
+        const exited = once(child, 'exit');
+        child.kill('SIGTERM');
+        await exited;
+      }
+    }
+  }, 20_000);
+});

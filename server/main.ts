@@ -1,0 +1,119 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { AddressInfo } from 'node:net';
+import { createAdaptorServer } from '@hono/node-server';
+import type { Server } from 'node:http';
+import { createApp } from './app.ts';
+
+const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+export type ServerOptions = {
+  /** 0 picks a free port. */
+  port: number;
+  host: string;
+  /** A file path, or ':memory:'. */
+  db: string;
+  staticDir?: string;
+  log?: (line: string) => void;
+  now?: () => Date;
+};
+
+export type RunningServer = { url: string; port: number; close(): Promise<void> };
+
+export class SettingsError extends Error {
+  override readonly name = 'SettingsError';
+}
+
+export type Settings = { port: number; host: string; db: string; staticDir: string };
+
+/** The server's settings from its environment; a malformed one is refused with a message that says how to fix it. */
+export function readSettings(env: Readonly<Record<string, string | undefined>>): Settings {
+  const portText = env.PORT ?? '';
+  let port = 8787;
+  if (portText !== '') {
+    if (!/^[0-9]{1,5}$/.test(portText) || Number(portText) > 65535) {
+      throw new SettingsError(
+        `PORT "${portText}" is not a port number: give a whole number from 0 to 65535.`,
+      );
+    }
+    port = Number(portText);
+  }
+  const host = env.HOST || '127.0.0.1';
+  const db = env.TARNWICK_DB || resolve(REPO_ROOT, 'data', 'tarnwick.sqlite');
+  const staticDir = resolve(REPO_ROOT, env.STATIC_DIR || 'dist');
+  return { port, host, db, staticDir };
+}
+
+/** The address to open in a browser: a wildcard host is reached through loopback. */
+function addressToOpen(host: string, port: number): string {
+  const shown = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}/`;
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  if (options.db !== ':memory:' && options.db !== '')
+    mkdirSync(dirname(resolve(options.db)), { recursive: true });
+  const created = createApp({
+    db: options.db,
+    ...(options.staticDir !== undefined && { staticDir: options.staticDir }),
+    ...(options.log !== undefined && { log: options.log }),
+    ...(options.now !== undefined && { now: options.now }),
+  });
+  const server = createAdaptorServer({ fetch: created.app.fetch }) as Server;
+  try {
+    await new Promise<void>((resolveListen, rejectListen) => {
+      server.once('error', rejectListen);
+      server.listen(options.port, options.host, () => {
+        server.off('error', rejectListen);
+        resolveListen();
+      });
+    });
+  } catch (error) {
+    created.close();
+    throw error;
+  }
+  const { port } = server.address() as AddressInfo;
+  let closing: Promise<void> | undefined;
+  const close = () => {
+    closing ??= new Promise<void>((resolveClose) => {
+      server.close(() => {
+        created.close();
+        resolveClose();
+      });
+      // Idle keep-alive connections would hold the server open.
+      server.closeAllConnections();
+    });
+    return closing;
+  };
+  return { url: addressToOpen(options.host, port), port, close };
+}
+
+async function main(): Promise<void> {
+  let settings: Settings;
+  try {
+    settings = readSettings(process.env);
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    console.error(`Tarnwick cannot start: ${error.message}`);
+    process.exit(1);
+  }
+  let running: RunningServer;
+  try {
+    running = await startServer(settings);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    console.error(`Tarnwick cannot start on ${settings.host}:${settings.port}: ${reason}`);
+    process.exit(1);
+  }
+  console.log(`Tarnwick is running at ${running.url}`);
+  const stop = () => {
+    void running.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  void main();
+}

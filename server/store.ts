@@ -1,0 +1,248 @@
+import type { Database } from './db.ts';
+import { localTimestamp } from './db.ts';
+
+/** A record as it travels: every field text. */
+export type WireRecord = Record<string, string | null>;
+
+export const USER_FIELDS = [
+  'id',
+  'name',
+  'email',
+  'mobile',
+  'wallet',
+  'status',
+  'created',
+  'modified',
+] as const;
+
+export const ORDER_FIELDS = [
+  'id',
+  'order_id',
+  'userid',
+  'cateid',
+  'package_content_id',
+  'pick_address',
+  'pick_lat',
+  'pick_long',
+  'drop_address',
+  'drop_lat',
+  'drop_long',
+  'flat_floor_building',
+  'how_reach',
+  'contact',
+  'delivery_charge',
+  'price',
+  'total_price',
+  'payment_status',
+  'payment_type',
+  'order_status',
+  'status',
+  'created',
+  'modified',
+] as const;
+
+export const DEPOSIT_FIELDS = ['id', 'trans_id', 'user_id', 'amount', 'status', 'created'] as const;
+
+export const CONTENT_FIELDS = [
+  'id',
+  'cateid',
+  'cate_name',
+  'image',
+  'status',
+  'created',
+  'modified',
+] as const;
+
+/** The order query's values, already checked; gst and the handling charge are kept but not listed back. */
+export type NewOrder = Record<
+  | 'pick_address'
+  | 'pick_lat'
+  | 'pick_long'
+  | 'drop_address'
+  | 'drop_lat'
+  | 'drop_long'
+  | 'package_content_id'
+  | 'flat_floor_building'
+  | 'how_reach'
+  | 'contact'
+  | 'delivery_charge'
+  | 'price'
+  | 'total_price'
+  | 'gst'
+  | 'internet_handling_charge'
+  | 'payment_status'
+  | 'payment_type'
+  | 'order_status',
+  string
+> & { userid: number; cateid: number };
+
+export type NewDeposit = { transId: string; userId: number; amount: string; status: string; credit: number };
+
+export type DepositOutcome =
+  { recorded: true; deposit: WireRecord } | { recorded: false; reason: 'duplicate' };
+
+type Row = Record<string, unknown>;
+
+function toWire(row: Row, fields: readonly string[]): WireRecord {
+  const record: WireRecord = {};
+  for (const field of fields) {
+    const value = row[field];
+    record[field] = value === null || value === undefined ? null : String(value);
+  }
+  return record;
+}
+
+export function orderNumber(rowId: number | bigint): string {
+  return `TW${String(rowId).padStart(6, '0')}`;
+}
+
+/** All reads and writes of the backend, each a prepared statement with bound parameters. */
+export class Store {
+  private readonly userByMobile;
+  private readonly userById;
+  private readonly insertUser;
+  private readonly insertSms;
+  private readonly categoryById;
+  private readonly contentsOfCategory;
+  private readonly contentInCategory;
+  private readonly insertOrder;
+  private readonly setOrderNumber;
+  private readonly orderById;
+  private readonly ordersOfUser;
+  private readonly depositsOfUser;
+  private readonly depositById;
+  private readonly creditedTransaction;
+  private readonly insertDeposit;
+  private readonly creditWallet;
+
+  constructor(
+    private readonly db: Database,
+    private readonly now: () => Date,
+  ) {
+    this.userByMobile = db.prepare<[string], Row>(
+      `SELECT ${USER_FIELDS.join(', ')} FROM users WHERE mobile = ?`,
+    );
+    this.userById = db.prepare<[number], Row>(`SELECT ${USER_FIELDS.join(', ')} FROM users WHERE id = ?`);
+    this.insertUser = db.prepare<[string, string, string]>(
+      `INSERT INTO users (name, email, mobile, wallet, status, created, modified) VALUES ('', '', ?, 0, '1', ?, ?)`,
+    );
+    this.insertSms = db.prepare<[string, string, string]>(
+      'INSERT INTO outbox (mobile, body, created) VALUES (?, ?, ?)',
+    );
+    this.categoryById = db.prepare<[number], Row>('SELECT id FROM categories WHERE id = ?');
+    this.contentsOfCategory = db.prepare<[number], Row>(
+      `SELECT id, cateid, cate_name, NULL AS image, status, created, modified
+       FROM package_contents WHERE cateid = ? ORDER BY id`,
+    );
+    this.contentInCategory = db.prepare<[number, number], Row>(
+      'SELECT id FROM package_contents WHERE id = ? AND cateid = ?',
+    );
+    this.insertOrder = db.prepare<Row>(
+      `INSERT INTO orders (userid, cateid, package_content_id, pick_address, pick_lat, pick_long, drop_address,
+         drop_lat, drop_long, flat_floor_building, how_reach, contact, delivery_charge, price, total_price, gst,
+         internet_handling_charge, payment_status, payment_type, order_status, status, created, modified)
+       VALUES (@userid, @cateid, @package_content_id, @pick_address, @pick_lat, @pick_long, @drop_address,
+         @drop_lat, @drop_long, @flat_floor_building, @how_reach, @contact, @delivery_charge, @price, @total_price,
+         @gst, @internet_handling_charge, @payment_status, @payment_type, @order_status, '1', @created, @created)`,
+    );
+    this.setOrderNumber = db.prepare<[string, number | bigint]>(
+      'UPDATE orders SET order_id = ? WHERE id = ?',
+    );
+    this.orderById = db.prepare<[number | bigint], Row>(
+      `SELECT ${ORDER_FIELDS.join(', ')} FROM orders WHERE id = ?`,
+    );
+    this.ordersOfUser = db.prepare<[number], Row>(
+      `SELECT ${ORDER_FIELDS.join(', ')} FROM orders WHERE userid = ? ORDER BY id`,
+    );
+    this.depositsOfUser = db.prepare<[number], Row>(
+      `SELECT ${DEPOSIT_FIELDS.join(', ')} FROM deposits WHERE user_id = ? ORDER BY id`,
+    );
+    this.depositById = db.prepare<[number | bigint], Row>(
+      `SELECT ${DEPOSIT_FIELDS.join(', ')} FROM deposits WHERE id = ?`,
+    );
+    this.creditedTransaction = db.prepare<[string], Row>(
+      `SELECT id FROM deposits WHERE trans_id = ? AND status = 'success' LIMIT 1`,
+    );
+    this.insertDeposit = db.prepare<[string, number, string, string, string]>(
+      'INSERT INTO deposits (trans_id, user_id, amount, status, created) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.creditWallet = db.prepare<[number, string, number]>(
+      'UPDATE users SET wallet = wallet + ?, modified = ? WHERE id = ?',
+    );
+  }
+
+  private stamp(): string {
+    return localTimestamp(this.now());
+  }
+
+  /** The user of this mobile number, made on first sign-in, and the code recorded as the SMS sent to it. */
+  signIn(mobile: string, smsBody: string): WireRecord {
+    return this.db.transaction(() => {
+      const stamp = this.stamp();
+      let row = this.userByMobile.get(mobile);
+      if (row === undefined) {
+        this.insertUser.run(mobile, stamp, stamp);
+        row = this.userByMobile.get(mobile);
+      }
+      this.insertSms.run(mobile, smsBody, stamp);
+      if (row === undefined) throw new Error('the new user could not be read back');
+      return toWire(row, USER_FIELDS);
+    })();
+  }
+
+  user(id: number): WireRecord | undefined {
+    const row = this.userById.get(id);
+    return row === undefined ? undefined : toWire(row, USER_FIELDS);
+  }
+
+  hasCategory(id: number): boolean {
+    return this.categoryById.get(id) !== undefined;
+  }
+
+  hasContent(contentId: number, categoryId: number): boolean {
+    return this.contentInCategory.get(contentId, categoryId) !== undefined;
+  }
+
+  contents(categoryId: number): WireRecord[] {
+    return this.contentsOfCategory.all(categoryId).map((row) => toWire(row, CONTENT_FIELDS));
+  }
+
+  orders(userId: number): WireRecord[] {
+    return this.ordersOfUser.all(userId).map((row) => toWire(row, ORDER_FIELDS));
+  }
+
+  deposits(userId: number): WireRecord[] {
+    return this.depositsOfUser.all(userId).map((row) => toWire(row, DEPOSIT_FIELDS));
+  }
+
+  placeOrder(order: NewOrder): WireRecord {
+    return this.db.transaction(() => {
+      const { lastInsertRowid } = this.insertOrder.run({ ...order, created: this.stamp() });
+      this.setOrderNumber.run(orderNumber(lastInsertRowid), lastInsertRowid);
+      const row = this.orderById.get(lastInsertRowid);
+      if (row === undefined) throw new Error('the new order could not be read back');
+      return toWire(row, ORDER_FIELDS);
+    })();
+  }
+
+  /** Records the deposit and credits the wallet in one step, so a credit never goes without its record. */
+  addDeposit(deposit: NewDeposit): DepositOutcome {
+    return this.db.transaction((): DepositOutcome => {
+      if (deposit.credit > 0 && this.creditedTransaction.get(deposit.transId) !== undefined) {
+        return { recorded: false, reason: 'duplicate' };
+      }
+      const stamp = this.stamp();
+      const { lastInsertRowid } = this.insertDeposit.run(
+        deposit.transId,
+        deposit.userId,
+        deposit.amount,
+        deposit.status,
+        stamp,
+      );
+      if (deposit.credit > 0) this.creditWallet.run(deposit.credit, stamp, deposit.userId);
+      const row = this.depositById.get(lastInsertRowid);
+      if (row === undefined) throw new Error('the new deposit could not be read back');
+      return { recorded: true, deposit: toWire(row, DEPOSIT_FIELDS) };
+    })();
+  }
+}
