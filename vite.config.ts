@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { checkSettings, SettingError } from './src/config';
+import { checkSettings, SettingError } from './src/config.ts';
 
 export default defineConfig(({ mode }) => {
   try {
