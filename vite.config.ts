@@ -21,6 +21,8 @@ export default defineConfig(({ mode }) => {
     build: {
       emptyOutDir: true,
       target: 'es2022',
+      // Kept apart from public/assets/, the packaged pictures' own folder.
+      assetsDir: 'static',
       sourcemap: false,
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
