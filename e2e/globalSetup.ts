@@ -43,7 +43,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const dir = mkdtempSync(join(tmpdir(), 'tarnwick-e2e-'));
   const logPath = join(dir, 'server.log');
   const log = createWriteStream(logPath);
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+  // Node itself, not an npx wrapper, so that stopping the child stops the server.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TARNWICK_DB: ':memory:', STATIC_DIR: 'dist-e2e' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -54,8 +55,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.E2E_BASE_URL = baseUrl;
   process.env.E2E_SERVER_LOG = logPath;
   return async () => {
+    const exited = new Promise((resolve) => child.once('exit', resolve));
     child.kill('SIGTERM');
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 3000))]);
+    if (child.exitCode === null) child.kill('SIGKILL');
     log.end();
   };
 }

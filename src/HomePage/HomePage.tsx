@@ -1,9 +1,33 @@
+import { useEffect, useState } from 'react';
+import { useScreenHandle, type ScreenHandle } from '../platform/navigation';
+import { useScreenState } from '../ui/screenState';
+import { _getView } from './getView';
+import { _HomePageState } from './homeState';
+import './home.css';
+
+/** Draws a home state and ties its setup and disposal to the mount; tests hand in a state of their own. */
+export function HomeView({ state }: { state: _HomePageState }) {
+  const handle = useScreenHandle();
+  useScreenState(state);
+  useEffect(() => mount(state, handle), [state, handle]);
+  return <div className="home">{_getView(state)}</div>;
+}
+
+function mount(state: _HomePageState, handle: ScreenHandle): () => void {
+  state.setup();
+  handle.setBackHandler(() => state.onBackKey());
+  state.firstDisplay();
+  return () => {
+    handle.setBackHandler(undefined);
+    state.dispose();
+  };
+}
+
+/** The one signed-in screen. */
 export function HomePage() {
-  return (
-    <main className="home">
-      <h1>Home</h1>
-    </main>
-  );
+  const handle = useScreenHandle();
+  const [state] = useState(() => new _HomePageState(handle));
+  return <HomeView state={state} />;
 }
 
 export default HomePage;

@@ -1,10 +1,10 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { obtainAccountStore, type AccountStore } from '../accountStore';
 import type { Data as UserRecord } from '../models/LoginRes';
 import { removeFocus } from '../platform/focus';
 import { showToast } from '../platform/overlay';
 import { useScreenHandle, type ScreenHandle } from '../platform/navigation';
-import { replaceWith, type ScreenProps } from '../routes';
+import { preloadScreen, replaceWith, type ScreenProps } from '../routes';
 import { ScreenState, useScreenState } from '../ui/screenState';
 import { TextController } from '../ui/textController';
 import { TextInput } from '../ui/TextInput';
@@ -111,6 +111,8 @@ export function OtpPageView({ state }: { state: _OtpPageState }) {
 export function OtpPage(props: ScreenProps['OtpPage']) {
   const handle = useScreenHandle();
   const [state] = useState(() => new _OtpPageState(handle, props));
+  // Fetched while the code is typed, so home is ready to take the back key the moment it shows.
+  useEffect(() => preloadScreen('HomePage'), []);
   return <OtpPageView state={state} />;
 }
 

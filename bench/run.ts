@@ -1,0 +1,83 @@
+import { spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import { findChromium } from '../e2e/chromium';
+import { startServer } from '../server/main';
+import { benchHomeWalk } from './home';
+import { benchOrderList } from './server';
+import { firstPaintTimes, initialAssetSizes, median } from './startup';
+
+const root = resolve(import.meta.dirname, '..');
+const out = resolve(root, 'bench', 'out');
+const LOADS = 9;
+
+function build(args: string[]): void {
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`vite build ${args.join(' ')} failed`);
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+async function main(): Promise<void> {
+  mkdirSync(out, { recursive: true });
+  const appDir = resolve(out, 'app');
+  const bareDir = resolve(out, 'bare');
+  build(['--outDir', appDir]);
+  build(['--config', resolve(root, 'vite.config.ts'), '--outDir', bareDir, resolve(root, 'bench', 'bare')]);
+
+  const app = initialAssetSizes(appDir);
+  const bare = initialAssetSizes(bareDir);
+
+  const executablePath = findChromium();
+  const appServer = await startServer({ port: 0, host: '127.0.0.1', db: ':memory:', staticDir: appDir, log: () => undefined });
+  const bareServer = await startServer({ port: 0, host: '127.0.0.1', db: ':memory:', staticDir: bareDir, log: () => undefined });
+  const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update'] });
+  let appPaint: number[];
+  let barePaint: number[];
+  try {
+    // Alternate the two so that a busy moment of the machine weighs on both alike.
+    appPaint = [];
+    barePaint = [];
+    for (let i = 0; i < LOADS; i += 1) {
+      appPaint.push(...(await firstPaintTimes(browser, appServer.url, 1)));
+      barePaint.push(...(await firstPaintTimes(browser, bareServer.url, 1)));
+    }
+  } finally {
+    await browser.close();
+    await bareServer.close();
+  }
+
+  console.log('\nStart of the production build');
+  console.log('| page | initial JS (gzip) | initial CSS (gzip) | median first paint |');
+  console.log('| --- | --- | --- | --- |');
+  console.log(`| Tarnwick splash | ${kb(app.js)} | ${kb(app.css)} | ${median(appPaint).toFixed(0)} ms |`);
+  console.log(`| bare React page | ${kb(bare.js)} | ${kb(bare.css)} | ${median(barePaint).toFixed(0)} ms |`);
+  console.log(
+    `| ratio | ${(app.js / bare.js).toFixed(2)} | | ${(median(appPaint) / Math.max(1, median(barePaint))).toFixed(2)} |`,
+  );
+  console.log(`(${LOADS} cold loads each; files loaded at start: ${app.files.join(', ')})`);
+
+  const orders = await benchOrderList();
+  console.log('\nStand-in backend, fetch_orders.php on loopback');
+  console.log(
+    `${orders.requests} requests at concurrency ${orders.concurrency}: ${orders.rps.toFixed(0)} requests/s, ` +
+      `p50 ${orders.p50Ms.toFixed(2)} ms, p99 ${orders.p99Ms.toFixed(2)} ms, ${orders.errors} errors`,
+  );
+
+  try {
+    const walk = await benchHomeWalk({ appUrl: appServer.url, executablePath });
+    console.log('\nHome screen: requests in a scripted walk through its views');
+    console.log('| step | sent | predicted |');
+    console.log('| --- | --- | --- |');
+    for (const step of walk.steps) console.log(`| ${step.step} | ${step.sent} | ${step.predicted} |`);
+    console.log(`| total | ${walk.sent} | ${walk.predicted} |`);
+  } finally {
+    await appServer.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,140 @@
+import type { Page } from '@playwright/test';
+import { expect, freshMobile, SPLASH_MS, test, type App } from './fixtures';
+
+const bar = (page: Page) => page.getByRole('navigation', { name: 'Views' });
+const title = (page: Page) => page.locator('.screen:not([hidden]) .home-title');
+const mobileShown = (page: Page) => page.locator('.screen:not([hidden])').getByTestId('account-mobile');
+
+/** Counts the home screen's two list requests as the browser sends them. */
+function countListRequests(page: Page) {
+  const sent = { orders: 0, deposits: 0 };
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.endsWith('/fetch_orders.php')) sent.orders += 1;
+    if (path.endsWith('/deposit_list.php')) sent.deposits += 1;
+  });
+  return sent;
+}
+
+/** The counts settle where they are: nothing more is sent while nobody touches the screen. */
+async function expectSettledAt(
+  sent: { orders: number; deposits: number },
+  expected: { orders: number; deposits: number },
+  page: Page,
+) {
+  await expect.poll(() => ({ ...sent })).toEqual(expected);
+  await page.waitForTimeout(700);
+  expect({ ...sent }).toEqual(expected);
+}
+
+async function openAccount(app: App): Promise<void> {
+  await app.page.getByRole('button', { name: 'My Account' }).click();
+  await expect(title(app.page)).toHaveText('My Account');
+}
+
+test.describe('home screen', () => {
+  test('a first display sends one request of each list; a user with three deposits gets one more redraw, then quiet', async ({
+    app,
+    page,
+    request,
+  }) => {
+    const mobile = freshMobile();
+    // The customer exists on the backend with three deposits before signing in on this phone.
+    const signedUp = (await (
+      await request.get(`${app.baseUrl}/tarnwick/api/send_otp.php?mobile=${mobile}&otp=1234`)
+    ).json()) as { data: { id: string } };
+    for (const trans of ['pay_1', 'pay_2', '0']) {
+      const status = trans === '0' ? 'failed' : 'success';
+      const added = await request.get(
+        `${app.baseUrl}/tarnwick/api/add_money.php?trans_id=${trans}&user_id=${signedUp.data.id}&amount=100&status=${status}`,
+      );
+      expect(((await added.json()) as { success: boolean }).success).toBe(true);
+    }
+
+    const sent = countListRequests(page);
+    await app.signIn(mobile);
+    await expectSettledAt(sent, { orders: 2, deposits: 2 }, page);
+
+    await bar(page).getByRole('button', { name: 'Search' }).click();
+    await page
+      .getByPlaceholder('Search Here')
+      .pressSequentially('fifty characters of nothing much, typed one by one');
+    await expectSettledAt(sent, { orders: 3, deposits: 3 }, page);
+  });
+
+  test('My Account shows the number that sign-in stored', async ({ app, page }) => {
+    const mobile = freshMobile();
+    await app.signIn(mobile);
+    await openAccount(app);
+    // The first display's deposit refresh read the number; the tap's redraw shows it.
+    await expect(mobileShown(page)).toHaveText(mobile);
+  });
+
+  test('My Account shows "00000000" while the account store holds no mobile number', async ({
+    app,
+    page,
+  }) => {
+    await app.seedAccount({ id: '999999', name: '', email: '', wallet: '0' });
+    await app.open();
+    await app.waitForScreen('HomePage');
+    await openAccount(app);
+    await expect(mobileShown(page)).toHaveText('00000000');
+    await page.getByRole('button', { name: 'Help' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(mobileShown(page)).toHaveText('00000000');
+  });
+
+  test('Log out empties the account store and leaves the sign-in screen, also after a reload', async ({
+    app,
+    page,
+  }) => {
+    await app.signIn(freshMobile());
+    await openAccount(app);
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await app.waitForScreen('LoginPage', 4000);
+    expect(await app.screens()).toEqual(['LoginPage']);
+    await expect.poll(() => app.storedAccount()).toEqual({});
+
+    await app.reload();
+    await app.waitForScreen('LoginPage');
+    expect(await app.screens()).toEqual(['LoginPage']);
+  });
+
+  test('the back key twice stacks two more home screens after the splash delays, and the app stays open', async ({
+    app,
+    page,
+  }) => {
+    await app.signIn(freshMobile());
+    // The screen's code may still be loading when the stack shows it; its back key answers once it is drawn.
+    await expect(bar(page)).toBeVisible();
+    const address = page.url();
+    for (const expected of [
+      ['HomePage', 'HomePage'],
+      ['HomePage', 'HomePage', 'HomePage'],
+    ]) {
+      await page.goBack();
+      await expect.poll(() => app.topScreen(), { timeout: 2000 }).toBe('SplashScreen');
+      await expect.poll(() => app.screens(), { timeout: SPLASH_MS + 4000 }).toEqual(expected);
+      await app.waitForScreen('HomePage');
+      await expect(bar(page)).toBeVisible();
+    }
+    expect(page.url()).toBe(address);
+    await expect(bar(page).getByRole('button', { name: 'Home' })).toBeVisible();
+  });
+
+  test('the back arrows chain Wallet → My Orders → Search → the send form', async ({ app, page }) => {
+    await app.signIn(freshMobile());
+    await bar(page).getByRole('button', { name: 'Wallet' }).click();
+    const seen = [await title(page).textContent()];
+    for (const next of ['My Orders', 'Search']) {
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(title(page)).toHaveText(next);
+      seen.push(await title(page).textContent());
+    }
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByText('Offline map')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'My Account' })).toBeVisible();
+    expect(seen).toEqual(['Wallet', 'My Orders', 'Search']);
+    await expect(bar(page).getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+  });
+});

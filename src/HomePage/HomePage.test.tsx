@@ -1,0 +1,226 @@
+// @vitest-environment jsdom
+import { StrictMode } from 'react';
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ScreenStack, ScreenStackView } from '../platform/navigation';
+import { defineScreens } from '../routes';
+import { FILLER_TEXT } from './fillerText';
+import { HomeView } from './HomePage';
+import { _HomePageState } from './homeState';
+import { homeKit, listOf, settle, type Kit } from './homeTestKit';
+
+const stub = (text: string) => () => Promise.resolve({ default: () => <p>{text}</p> });
+beforeEach(() => {
+  defineScreens({
+    SplashScreen: stub('splash'),
+    LoginPage: stub('sign-in'),
+    OtpPage: stub('otp'),
+    HomePage: stub('another home'),
+  });
+});
+
+/** The home screen as the app runs it: on the screen stack, under React's development double mount. */
+function renderHome(kit: Kit = homeKit()) {
+  const stack = new ScreenStack();
+  let state: _HomePageState | undefined;
+  stack.start('HomePage', (handle) => {
+    state = new _HomePageState(handle, kit.deps);
+    return <HomeView state={state} />;
+  });
+  render(
+    <StrictMode>
+      <ScreenStackView stack={stack} />
+    </StrictMode>,
+  );
+  if (!state) throw new Error('no state');
+  return { kit, stack, state, user: userEvent.setup() };
+}
+
+async function settled(): Promise<void> {
+  await act(settle);
+}
+
+const bar = () => within(screen.getByRole('navigation', { name: 'Views' }));
+const title = () => screen.queryByRole('heading', { level: 1 })?.textContent ?? null;
+
+describe('requests', () => {
+  it('are sent by redraws only: not by a second mount, typing, or a render that is not a redraw', async () => {
+    const { kit, user } = renderHome();
+    await settled();
+    expect(kit.backend.sent, 'first display').toEqual({ orders: 1, deposits: 1 });
+    await settled();
+    expect(kit.backend.sent, 'no answer brought records').toEqual({ orders: 1, deposits: 1 });
+
+    await user.click(bar().getByRole('button', { name: 'Search' }));
+    await settled();
+    expect(kit.backend.sent, 'search icon').toEqual({ orders: 2, deposits: 2 });
+
+    await user.click(bar().getByRole('button', { name: 'My Orders' }));
+    await settled();
+    expect(kit.backend.sent, 'My Orders').toEqual({ orders: 4, deposits: 3 });
+
+    await user.click(bar().getByRole('button', { name: 'Wallet' }));
+    await settled();
+    expect(kit.backend.sent, 'Wallet').toEqual({ orders: 5, deposits: 5 });
+
+    await user.click(bar().getByRole('button', { name: 'Search' }));
+    await user.type(screen.getByPlaceholderText('Search Here'), 'x'.repeat(50));
+    await settled();
+    expect(screen.getByPlaceholderText('Search Here')).toHaveValue('x'.repeat(50));
+    expect(kit.backend.sent, 'typing fifty characters').toEqual({ orders: 6, deposits: 6 });
+
+    kit.backend.depositsAnswer = listOf(3, (i) => ({ id: String(i), status: 'success' }));
+    await user.click(bar().getByRole('button', { name: 'Home' }));
+    await settled();
+    // The home icon's redraw, then exactly one more for the three deposits; the redraws' own answers change nothing.
+    expect(kit.backend.sent, 'three deposits').toEqual({ orders: 8, deposits: 8 });
+    await settled();
+    expect(kit.backend.sent).toEqual({ orders: 8, deposits: 8 });
+  });
+
+  it('forgets the search text once the view is left', async () => {
+    const { user } = renderHome();
+    await user.click(bar().getByRole('button', { name: 'Search' }));
+    await user.type(screen.getByPlaceholderText('Search Here'), 'parcel');
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await user.click(bar().getByRole('button', { name: 'Search' }));
+    expect(screen.getByPlaceholderText('Search Here')).toHaveValue('');
+  });
+});
+
+describe('views', () => {
+  it.each([
+    [1, null, 1],
+    [2, 'Search', 2],
+    [3, 'My Orders', 3],
+    [4, 'Wallet', 4],
+    [5, 'Send Package', null],
+    [6, 'My Account', null],
+    [7, 'Help', null],
+    [8, 'Term & Condition', null],
+    [9, 'Order Details', null],
+  ])('view %i: title %j, highlighted icon %j', async (view, heading, highlighted) => {
+    const { state } = renderHome();
+    act(() => state.showView(view));
+    expect(title()).toBe(heading);
+    const icons = ['Home', 'Search', 'My Orders', 'Wallet'].map((name) =>
+      bar().getByRole('button', { name }),
+    );
+    const paint = icons.map((icon) => {
+      const style = icon.querySelector('svg')?.style;
+      return [style?.color, Number(style?.opacity || 1).toFixed(3)];
+    });
+    expect(paint).toEqual(
+      [1, 2, 3, 4].map((n) =>
+        n === highlighted ? ['rgb(68, 138, 255)', '1.000'] : ['rgb(0, 0, 0)', (0x73 / 255).toFixed(3)],
+      ),
+    );
+    expect(icons.map((icon) => icon.getAttribute('aria-current'))).toEqual(
+      [1, 2, 3, 4].map((n) => (n === highlighted ? 'page' : null)),
+    );
+    expect(screen.queryAllByRole('button', { name: 'Back' })).toHaveLength(view === 1 ? 0 : 1);
+    expect(screen.queryAllByRole('button', { name: 'My Account' })).toHaveLength(view === 1 ? 1 : 0);
+    await settled();
+  });
+
+  it('shows an empty screen without bar for a view number outside 1 to 9', async () => {
+    const { state } = renderHome();
+    act(() => state.showView(10));
+    expect(screen.queryByRole('navigation')).toBeNull();
+    expect(title()).toBeNull();
+    await settled();
+  });
+
+  it('walks the back arrows from Wallet to My Orders, Search and the send form', async () => {
+    const { user } = renderHome();
+    await user.click(bar().getByRole('button', { name: 'Wallet' }));
+    const seen = [title()];
+    for (let i = 0; i < 3; i += 1) {
+      await user.click(screen.getByRole('button', { name: 'Back' }));
+      seen.push(title());
+    }
+    expect(seen).toEqual(['Wallet', 'My Orders', 'Search', null]);
+    expect(screen.getByTestId('offline-map')).toBeInTheDocument();
+    await settled();
+  });
+
+  it('leads from the account button to My Account, Help and Term & Condition, each with the filler text', async () => {
+    const { user } = renderHome();
+    await user.click(screen.getByRole('button', { name: 'My Account' }));
+    expect(title()).toBe('My Account');
+    expect(screen.getByText('Complete Account Setup')).toBeInTheDocument();
+    for (const entry of ['Help', 'Term & Condition']) {
+      await user.click(screen.getByRole('button', { name: entry }));
+      expect(title()).toBe(entry);
+      expect(
+        screen.getByText((_, node) => node?.classList.contains('home-filler') ?? false).textContent,
+      ).toBe(FILLER_TEXT);
+      await user.click(screen.getByRole('button', { name: 'Back' }));
+      expect(title()).toBe('My Account');
+    }
+    await settled();
+  });
+
+  it('shows "00000000" on My Account until a deposit refresh has read the mobile number and a redraw followed', async () => {
+    const kit = homeKit({ id: '17', mobile: '9000000001' });
+    let openStore: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (openStore = resolve));
+    kit.obtainStore = () => gate.then(() => kit.store);
+    const { user } = renderHome(kit);
+    await user.click(screen.getByRole('button', { name: 'My Account' }));
+    expect(screen.getByTestId('account-mobile')).toHaveTextContent(/^00000000$/);
+
+    openStore();
+    await settled();
+    expect(screen.getByTestId('account-mobile'), 'read, but no redraw yet').toHaveTextContent(/^00000000$/);
+
+    await user.click(screen.getByRole('button', { name: 'Help' }));
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByTestId('account-mobile')).toHaveTextContent(/^9000000001$/);
+    await settled();
+  });
+});
+
+describe('screen lifecycle', () => {
+  it('hands the first map controller over, registers the gateway once and clears it on log out', async () => {
+    const { kit, stack, state, user } = renderHome();
+    expect(state.mapController.isCompleted).toBe(true);
+    const [checkout] = kit.checkouts;
+    expect(kit.checkouts).toHaveLength(1);
+    expect(checkout?.registeredEvents()).toEqual([
+      'payment.success',
+      'payment.error',
+      'payment.external_wallet',
+    ]);
+
+    await user.click(screen.getByRole('button', { name: 'My Account' }));
+    await user.click(screen.getByRole('button', { name: 'Log out' }));
+    expect(await screen.findByText('sign-in')).toBeInTheDocument();
+    expect(stack.names()).toEqual(['LoginPage']);
+    expect(kit.store.values.size).toBe(0);
+    expect(checkout?.registeredEvents()).toEqual([]);
+    expect(state.isDisposed).toBe(true);
+  });
+
+  it('keeps the home screen when the store cannot be obtained on log out', async () => {
+    const { kit, stack, user } = renderHome();
+    await user.click(screen.getByRole('button', { name: 'My Account' }));
+    kit.obtainStore = () => Promise.reject(new Error('no preferences'));
+    await user.click(screen.getByRole('button', { name: 'Log out' }));
+    await settled();
+    expect(stack.names()).toEqual(['HomePage']);
+    expect(title()).toBe('My Account');
+  });
+
+  it('answers the back key with the splash on top, the home screen kept beneath', async () => {
+    const { kit, stack } = renderHome();
+    await settled();
+    act(() => {
+      expect(stack.back()).toBe('handled');
+    });
+    expect(await screen.findByText('splash')).toBeInTheDocument();
+    expect(stack.names()).toEqual(['HomePage', 'SplashScreen']);
+    expect(kit.checkouts[0]?.registeredEvents()).toHaveLength(3);
+  });
+});

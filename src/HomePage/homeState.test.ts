@@ -1,0 +1,307 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { clearDebugLog, debugLines } from '../platform/log';
+import { ScreenStack } from '../platform/navigation';
+import { defineScreens } from '../routes';
+import { _HomePageState } from './homeState';
+import { homeKit, listOf, settle, type Kit } from './homeTestKit';
+
+const Stub = () => null;
+beforeEach(() => {
+  defineScreens({
+    SplashScreen: () => Promise.resolve({ default: Stub }),
+    LoginPage: () => Promise.resolve({ default: Stub }),
+    OtpPage: () => Promise.resolve({ default: Stub }),
+    HomePage: () => Promise.resolve({ default: Stub }),
+  });
+  clearDebugLog();
+});
+
+/** A home state on a real screen stack, set up and shown as the component would do it. */
+function shownHome(kit: Kit = homeKit()) {
+  const stack = new ScreenStack();
+  let state: _HomePageState | undefined;
+  stack.start('HomePage', (handle) => {
+    state = new _HomePageState(handle, kit.deps);
+    return null;
+  });
+  if (!state) throw new Error('no state');
+  const home = state;
+  home.setup();
+  home.firstDisplay();
+  return { kit, stack, home, redraws: () => home.getVersion() };
+}
+
+const order = (id: string, modified: string | undefined, extra: Record<string, string> = {}) => ({
+  id,
+  ...(modified === undefined ? {} : { modified }),
+  ...extra,
+});
+
+describe('refreshes', () => {
+  it('sends one order and one deposit request per redraw, and one more of its own list on views 3 and 4', async () => {
+    const { kit, home } = shownHome();
+    await settle();
+    expect(kit.backend.sent).toEqual({ orders: 1, deposits: 1 });
+    const steps: [number, { orders: number; deposits: number }][] = [
+      [2, { orders: 2, deposits: 2 }],
+      [3, { orders: 4, deposits: 3 }],
+      [4, { orders: 5, deposits: 5 }],
+      [6, { orders: 6, deposits: 6 }],
+    ];
+    for (const [view, sent] of steps) {
+      home.showView(view);
+      await settle();
+      expect(kit.backend.sent, `after showing view ${view}`).toEqual(sent);
+    }
+    expect(kit.backend.userIds.every((id) => id === '17')).toBe(true);
+  });
+
+  it('starts the first display once however often the screen is mounted', async () => {
+    const { kit, home } = shownHome();
+    home.dispose();
+    home.setup();
+    home.firstDisplay();
+    await settle();
+    expect(kit.backend.sent).toEqual({ orders: 1, deposits: 1 });
+  });
+
+  it('redraws once for a changed deposit count, then the chain stops', async () => {
+    const kit = homeKit();
+    kit.backend.depositsAnswer = listOf(3, (i) => ({ id: String(i), trans_id: `T${i}`, status: 'success' }));
+    const { home, redraws } = shownHome(kit);
+    await settle();
+    expect(home.transactions.map((t) => t.transId)).toEqual(['T0', 'T1', 'T2']);
+    expect(redraws()).toBe(1);
+    expect(kit.backend.sent).toEqual({ orders: 2, deposits: 2 });
+  });
+
+  it('keeps a list whose count is unchanged even when its records differ, and refills it from a shorter one', async () => {
+    const kit = homeKit();
+    kit.backend.ordersAnswer = listOf(2, (i) => order(`o${i}`, '2021-03-01', { order_status: 'placed' }));
+    kit.backend.depositsAnswer = listOf(2, (i) => ({ id: `d${i}`, status: 'failed' }));
+    const { home, redraws } = shownHome(kit);
+    await settle();
+    expect(redraws()).toBe(2);
+
+    kit.backend.ordersAnswer = listOf(2, (i) => order(`o${i}`, '2021-03-01', { order_status: 'delivered' }));
+    kit.backend.depositsAnswer = listOf(2, (i) => ({ id: `d${i}`, status: 'success' }));
+    home.redraw();
+    await settle();
+    expect(redraws()).toBe(3);
+    expect(home.orders.map((o) => o.orderStatus)).toEqual(['placed', 'placed']);
+    expect(home.transactions.map((t) => t.status)).toEqual(['failed', 'failed']);
+
+    kit.backend.ordersAnswer = listOf(1, () => order('n', '2021-03-20'));
+    kit.backend.depositsAnswer = listOf(1, () => ({ id: 'dn' }));
+    home.redraw();
+    await settle();
+    expect(home.orders.map((o) => o.id)).toEqual(['n']);
+    expect(home.upcomingOrders.map((o) => o.id)).toEqual(['n']);
+    expect(home.pastOrders).toEqual([]);
+    expect(home.transactions.map((t) => t.id)).toEqual(['dn']);
+  });
+
+  it('sorts refilled orders into the tabs in the order received, with the day count in the debug log', async () => {
+    const kit = homeKit();
+    kit.backend.ordersAnswer = listOf(4, (i) =>
+      order(`o${i}`, ['2021-03-01 08:00:00', '2021-03-20', 'not a date', '2021-02-01'][i]),
+    );
+    const { home } = shownHome(kit);
+    const pastBefore = home.pastOrders;
+    await settle();
+    expect(home.upcomingOrders.map((o) => o.id)).toEqual(['o1']);
+    expect(home.pastOrders.map((o) => o.id)).toEqual(['o0', 'o2', 'o3']);
+    // The tab lists are refilled in place, never swapped for new ones.
+    expect(home.pastOrders).toBe(pastBefore);
+    const lines = debugLines();
+    expect(lines).toContain('Unreadable order date "not a date" of order o2');
+    expect(lines.filter((line) => /^-?\d+$/.test(line))).toHaveLength(3);
+  });
+
+  const failures: [string, () => unknown][] = [
+    ['a failed request', () => () => Promise.reject(new Error('offline'))],
+    ['an answer that is not an object', () => 'Server error'],
+    ['an answer without data', () => ({ success: false, message: 'unknown user' })],
+    ['a null answer', () => null],
+    ['a record with a number in a text field', () => ({ success: true, data: [{ id: 1 }] })],
+    ['data that is not a list', () => ({ success: true, data: { id: '1' } })],
+  ];
+  it.each(failures)('drops %s silently: no change, no redraw', async (_label, make) => {
+    const kit = homeKit();
+    kit.backend.ordersAnswer = make();
+    kit.backend.depositsAnswer = make();
+    const { home, redraws } = shownHome(kit);
+    await settle();
+    expect(redraws()).toBe(0);
+    expect([home.orders, home.pastOrders, home.upcomingOrders, home.transactions]).toEqual([[], [], [], []]);
+  });
+
+  it('sends nothing and changes nothing when the account store cannot be obtained', async () => {
+    const kit = homeKit();
+    kit.obtainStore = () => Promise.reject(new Error('no preferences'));
+    const { home, redraws } = shownHome(kit);
+    await settle();
+    expect(kit.backend.sent).toEqual({ orders: 0, deposits: 0 });
+    expect([home.mobileNumber, home.walletBalance, redraws()]).toEqual(['00000000', '0', 0]);
+  });
+
+  it('ignores answers that arrive after disposal', async () => {
+    const kit = homeKit();
+    const release: (() => void)[] = [];
+    const held = (value: unknown) => () => new Promise((resolve) => release.push(() => resolve(value)));
+    kit.backend.ordersAnswer = held(listOf(2, (i) => order(`o${i}`, '2021-03-01')));
+    kit.backend.depositsAnswer = held(listOf(2, (i) => ({ id: `d${i}` })));
+    const { home, redraws } = shownHome(kit);
+    await settle();
+    home.dispose();
+    for (const go of release) go();
+    await settle();
+    expect([home.orders, home.transactions, redraws()]).toEqual([[], [], 0]);
+    expect(kit.backend.sent).toEqual({ orders: 1, deposits: 1 });
+  });
+
+  it('reloads balance and mobile number at each deposit refresh without a redraw, keeping them when a key is missing', async () => {
+    const kit = homeKit({ id: '17', mobile: '9000000001', wallet: '150.50' });
+    const { home, redraws } = shownHome(kit);
+    expect(home.mobileNumber).toBe('00000000');
+    await settle();
+    expect([home.mobileNumber, home.walletBalance, redraws()]).toEqual(['9000000001', '150.50', 0]);
+
+    kit.store.values.delete('mobile');
+    kit.store.values.set('wallet', '0');
+    home.redraw();
+    await settle();
+    expect([home.mobileNumber, home.walletBalance]).toEqual(['9000000001', '0']);
+  });
+});
+
+describe('lifecycle', () => {
+  it('registers the three gateway events in order at setup and removes them at disposal', () => {
+    const { kit, home } = shownHome();
+    const [checkout] = kit.checkouts;
+    expect(checkout?.registeredEvents()).toEqual([
+      'payment.success',
+      'payment.error',
+      'payment.external_wallet',
+    ]);
+    expect(home.razorpay).toBe(checkout);
+    home.dispose();
+    expect(checkout?.registeredEvents()).toEqual([]);
+    // React's development remount: the same client, registered once again.
+    home.setup();
+    expect(kit.checkouts).toHaveLength(1);
+    expect(checkout?.registeredEvents()).toEqual([
+      'payment.success',
+      'payment.error',
+      'payment.external_wallet',
+    ]);
+  });
+
+  it('completes the map controller with the first map only', async () => {
+    const { home } = shownHome();
+    const first = { moveCamera: () => Promise.resolve(), animateCamera: () => Promise.resolve() };
+    const second = { moveCamera: () => Promise.resolve(), animateCamera: () => Promise.resolve() };
+    expect(home.mapController.isCompleted).toBe(false);
+    home.handOverMapController(first);
+    home.handOverMapController(second);
+    await expect(home.mapController.promise).resolves.toBe(first);
+  });
+
+  it('logs out: clears the store and puts the sign-in screen in place of the home screen', async () => {
+    const { kit, stack, home } = shownHome();
+    await home.logOut();
+    expect(kit.store.clears).toBe(1);
+    expect(kit.store.values.size).toBe(0);
+    expect(stack.names()).toEqual(['LoginPage']);
+  });
+
+  it('stays when the store cannot be obtained on log out', async () => {
+    const { kit, stack, home } = shownHome();
+    kit.obtainStore = () => Promise.reject(new Error('no preferences'));
+    await home.logOut();
+    expect(stack.names()).toEqual(['HomePage']);
+  });
+
+  it('answers the back key by putting the splash on top and staying', () => {
+    const { stack, home } = shownHome();
+    expect(home.onBackKey()).toBe(true);
+    expect(home.onBackKey()).toBe(true);
+    expect(stack.names()).toEqual(['HomePage', 'SplashScreen', 'SplashScreen']);
+  });
+});
+
+describe('navigation', () => {
+  const BLUE = '#448AFF';
+  const IDLE = '#00000073';
+  it.each([
+    [1, 1],
+    [2, 2],
+    [3, 3],
+    [4, 4],
+    [5, null],
+    [6, null],
+    [7, null],
+    [8, null],
+    [9, null],
+  ])('view %i highlights bar icon %j and dims the others', (view, highlighted) => {
+    const { home } = shownHome();
+    home.viewIndex = view;
+    expect([1, 2, 3, 4].map((n) => home._getColor(n))).toEqual(
+      [1, 2, 3, 4].map((n) => (n === highlighted ? BLUE : IDLE)),
+    );
+  });
+
+  it.each([
+    [2, 1, 0],
+    [3, 2, 1],
+    [4, 3, 1],
+    [5, 1, 0],
+    [6, 1, 0],
+    [7, 6, 1],
+    [8, 6, 1],
+    [9, 3, 1],
+  ])('the back arrow of view %i leads to view %i with the send form at step %i', (view, target, step) => {
+    const { home } = shownHome();
+    home.viewIndex = view;
+    home.detailsStep = 1;
+    home.tapBackArrow();
+    expect([home.viewIndex, home.detailsStep]).toEqual([target, step]);
+  });
+
+  it.each([
+    [1, 0],
+    [2, 1],
+    [3, 1],
+    [4, 1],
+  ] as const)('bar icon %i leaves the send form at step %i', (icon, step) => {
+    const { home, redraws } = shownHome();
+    home.viewIndex = 5;
+    home.detailsStep = 1;
+    home.tapBarIcon(icon);
+    expect([home.viewIndex, home.detailsStep, redraws()]).toEqual([icon, step, 1]);
+  });
+});
+
+describe('content name lookup', () => {
+  it.each([
+    ['7', 'Food'],
+    ['07', 'Food'],
+    ['+7', 'Food'],
+    ['12', 'Books'],
+    ['3', ''],
+    ['7.0', ''],
+    [' 7', ''],
+    ['', ''],
+    [undefined, ''],
+  ])('finds %j as %j', (id, name) => {
+    const { home } = shownHome();
+    home.contentIds = ['x', '7', '12', '7'];
+    home.contentNames = ['Broken', 'Food', 'Books', 'Second food'];
+    expect(home._getProductName(id)).toBe(name);
+  });
+
+  it('finds nothing before the picker has loaded the names', () => {
+    const { home } = shownHome();
+    expect(home._getProductName('1')).toBe('');
+  });
+});

@@ -1,0 +1,282 @@
+import { MyOrders, MyTransactions } from '../aoi/ApiFuture';
+import { obtainAccountStore } from '../accountStore';
+import { OrderFetch, type Data as OrderRecord } from '../models/FetchOrders';
+import { requireObject } from '../models/json';
+import type { packageContent } from '../models/PackageContent';
+import { TransactionResponse, type Data as DepositRecord } from '../models/Transactions';
+import {
+  createCheckout,
+  type CheckoutClient,
+  type ExternalWalletResponse,
+  type PaymentFailureResponse,
+  type PaymentSuccessResponse,
+} from '../platform/checkout';
+import { debugError, debugLog } from '../platform/log';
+import {
+  latLng,
+  type CameraPosition,
+  type LatLng,
+  type MapController,
+  type Polyline,
+  type RouteFetcher,
+} from '../platform/maps';
+import type { ScreenHandle } from '../platform/navigation';
+import { pushOnTop, replaceWith } from '../routes';
+import { ScreenState } from '../ui/screenState';
+import { TextController } from '../ui/textController';
+import { OneShot } from './oneShot';
+import { productName, sortOrders } from './orderLists';
+import { HIGHLIGHT_BLUE, ICON_IDLE, VIEWS, type BarIcon } from './viewTable';
+
+/** The part of the account store the home screen uses. */
+export interface HomeStore {
+  getString(key: string): string | undefined;
+  clear(): void;
+}
+
+/** What the home screen reaches outside itself; tests hand in fakes. */
+export interface HomeDeps {
+  readonly api: {
+    MyOrders(userId: string): Promise<unknown>;
+    MyTransactions(userId: string): Promise<unknown>;
+  };
+  readonly obtainStore: () => Promise<HomeStore>;
+  readonly createCheckout: () => CheckoutClient;
+  /** Epoch milliseconds. */
+  readonly now: () => number;
+}
+
+export const defaultHomeDeps: HomeDeps = {
+  api: { MyOrders, MyTransactions },
+  obtainStore: obtainAccountStore,
+  createCheckout,
+  now: () => Date.now(),
+};
+
+export const NO_CONTENT_CHOSEN = 'eg. Food, Document';
+
+/** The state of the one signed-in screen: every piece of signed-in data, and the view shown. */
+export class _HomePageState extends ScreenState {
+  viewIndex = 1;
+  orderTab = 1;
+  contentResponse: packageContent | undefined = undefined;
+  contentNames: string[] = [];
+  contentIds: string[] = [];
+  orders: OrderRecord[] = [];
+  upcomingOrders: OrderRecord[] = [];
+  transactions: DepositRecord[] = [];
+  pastOrders: OrderRecord[] = [];
+  mapController = new OneShot<MapController>();
+  polylinePoints: RouteFetcher | undefined = undefined;
+  pickupLocation: LatLng | undefined = undefined;
+  dropLocation: LatLng | undefined = undefined;
+  detailsStep = 0;
+  walletBalance = '0';
+  packageContentId = '0';
+  mobileNumber = '00000000';
+  status = 'pending';
+  razorpay: CheckoutClient | undefined = undefined;
+  gst = 0;
+  handlingCharge = 0;
+  totalPrice = 0;
+  pickupAddress: string | undefined = undefined;
+  dropAddress: string | undefined = undefined;
+  selectedContent = NO_CONTENT_CHOSEN;
+  flatFloorController = new TextController();
+  howToReachController = new TextController();
+  contactController = new TextController();
+  saveAsController = new TextController();
+  amountController = new TextController();
+  polylineCoordinates: LatLng[] = [];
+  polylines = new Map<string, Polyline>();
+  cameraPosition: CameraPosition = { target: latLng(25.1575788, 75.8250443), zoom: 14, bearing: 0, tilt: 0 };
+
+  /** Set once the first display has started its fetches; React may mount the screen twice in development. */
+  private shown = false;
+  private disposed = false;
+
+  constructor(
+    private readonly handle: ScreenHandle,
+    private readonly deps: HomeDeps = defaultHomeDeps,
+  ) {
+    super();
+  }
+
+  // Lifecycle
+
+  /** Mount: the gateway client and its three handlers. Safe to repeat after `dispose`. */
+  setup(): void {
+    this.disposed = false;
+    this.razorpay ??= this.deps.createCheckout();
+    this.razorpay.on('payment.success', (response) => this._handlePaymentSuccess(response));
+    this.razorpay.on('payment.error', (response) => this._handlePaymentError(response));
+    this.razorpay.on('payment.external_wallet', (response) => this._handleExternalWallet(response));
+  }
+
+  /** The side effects of the first display, which React drew before the screen was mounted. */
+  firstDisplay(): void {
+    if (this.shown || this.disposed) return;
+    this.shown = true;
+    this.startRefreshes();
+  }
+
+  /** Unmount: the gateway's registrations are the only thing to undo; late answers are ignored from now on. */
+  dispose(): void {
+    this.disposed = true;
+    this.razorpay?.clear();
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** Every redraw refreshes both lists first; My Orders and Wallet refresh their own list once more. */
+  override redraw(): void {
+    if (this.disposed) return;
+    this.startRefreshes();
+    super.redraw();
+  }
+
+  private startRefreshes(): void {
+    void this._getOrders();
+    void this._getTransactions();
+    if (this.viewIndex === 3) void this._getOrders();
+    if (this.viewIndex === 4) void this._getTransactions();
+  }
+
+  // The two refreshes
+
+  /** Fetches the order list; settles once the request is on its way. Never rejects. */
+  async _getOrders(): Promise<void> {
+    let id: string;
+    try {
+      const store = await this.deps.obtainStore();
+      id = store.getString('id') ?? '';
+    } catch (error) {
+      debugError('Order refresh: account store', error);
+      return;
+    }
+    this.deps.api.MyOrders(id).then(
+      (answer) => this.applyOrders(answer),
+      (error: unknown) => debugError('Order refresh', error),
+    );
+  }
+
+  private applyOrders(answer: unknown): void {
+    if (this.disposed) return;
+    let data: readonly OrderRecord[] | undefined;
+    try {
+      data = OrderFetch.fromJson(requireObject(answer, 'OrderFetch')).data;
+    } catch (error) {
+      debugError('Order refresh', error);
+      return;
+    }
+    if (data === undefined || data.length === this.orders.length) return;
+    this.orders = [...data];
+    const sorted = sortOrders(this.orders, this.deps.now());
+    this.pastOrders.length = 0;
+    this.upcomingOrders.length = 0;
+    this.pastOrders.push(...sorted.past);
+    this.upcomingOrders.push(...sorted.upcoming);
+    for (const line of sorted.logLines) debugLog(line);
+    this.redraw();
+  }
+
+  /** Reloads the balance and the mobile number, then fetches the deposit list; settles once it is on its way. */
+  async _getTransactions(): Promise<void> {
+    let id: string;
+    try {
+      const store = await this.deps.obtainStore();
+      id = store.getString('id') ?? '';
+      // A missing key keeps what the field holds: there is no text to show in its place.
+      this.walletBalance = store.getString('wallet') ?? this.walletBalance;
+      this.mobileNumber = store.getString('mobile') ?? this.mobileNumber;
+    } catch (error) {
+      debugError('Deposit refresh: account store', error);
+      return;
+    }
+    this.deps.api.MyTransactions(id).then(
+      (answer) => this.applyTransactions(answer),
+      (error: unknown) => debugError('Deposit refresh', error),
+    );
+  }
+
+  private applyTransactions(answer: unknown): void {
+    if (this.disposed) return;
+    let data: readonly DepositRecord[] | undefined;
+    try {
+      data = TransactionResponse.fromJson(requireObject(answer, 'TransactionResponse')).data;
+    } catch (error) {
+      debugError('Deposit refresh', error);
+      return;
+    }
+    if (data === undefined || data.length === this.transactions.length) return;
+    this.transactions = [...data];
+    this.redraw();
+  }
+
+  /** The name of a package content by its id, or the empty text while the picker has not loaded the names. */
+  _getProductName(id: string | undefined): string {
+    return productName(this.contentIds, this.contentNames, id);
+  }
+
+  /** Every map of the screen offers its controller; the first one created is the one camera moves use. */
+  handOverMapController(controller: MapController): void {
+    this.mapController.complete(controller);
+  }
+
+  // Navigation
+
+  _getColor(n: number): string {
+    return this.viewIndex === n ? HIGHLIGHT_BLUE : ICON_IDLE;
+  }
+
+  /** A bar icon: only home also takes the send form back to its first step. */
+  tapBarIcon(n: BarIcon): void {
+    if (n === 1) this.detailsStep = 0;
+    this.viewIndex = n;
+    this.redraw();
+  }
+
+  /** The back arrow of the view shown. */
+  tapBackArrow(): void {
+    const target = VIEWS[this.viewIndex]?.back;
+    if (!target) return;
+    if (target.resetStep) this.detailsStep = 0;
+    this.viewIndex = target.viewIndex;
+    this.redraw();
+  }
+
+  /** A control that leads to another view without more to it (account button, Help, Term & Condition). */
+  showView(viewIndex: number): void {
+    this.viewIndex = viewIndex;
+    this.redraw();
+  }
+
+  /** The system back key: the splash goes on top and, after its delay, makes a fresh home screen. */
+  onBackKey(): boolean {
+    pushOnTop(this.handle, 'SplashScreen', {});
+    return true;
+  }
+
+  /** Clears the account store and hands the screen over to sign-in; without a store the screen stays. */
+  async logOut(): Promise<void> {
+    let store: HomeStore;
+    try {
+      store = await this.deps.obtainStore();
+    } catch (error) {
+      debugError('Log out', error);
+      return;
+    }
+    store.clear();
+    replaceWith(this.handle, 'LoginPage', {});
+  }
+
+  // Gateway events: the top-up fills these in.
+
+  _handlePaymentSuccess(_response: PaymentSuccessResponse): void {}
+
+  _handlePaymentError(_response: PaymentFailureResponse): void {}
+
+  _handleExternalWallet(_response: ExternalWalletResponse): void {}
+}

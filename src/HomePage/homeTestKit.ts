@@ -1,0 +1,97 @@
+/** Fakes of what lies outside the home screen, shared by its tests. */
+import { SandboxCheckout } from '../platform/checkout';
+import type { HomeDeps, HomeStore } from './homeState';
+
+export const emptyList = { success: true, message: 'none', data: [] };
+
+export function listOf(count: number, make: (index: number) => Record<string, string>) {
+  return { success: true, message: 'found', data: Array.from({ length: count }, (_, index) => make(index)) };
+}
+
+/** Each answer is produced when the request is sent; a function lets a test hold an answer back. */
+type Answer = unknown | (() => Promise<unknown>);
+
+/** A request past this many is never answered, so that a runaway chain of redraws fails a test instead of hanging it. */
+const MAX_ANSWERED = 200;
+
+export class FakeBackend {
+  readonly sent = { orders: 0, deposits: 0 };
+  readonly userIds: string[] = [];
+  ordersAnswer: Answer = emptyList;
+  depositsAnswer: Answer = emptyList;
+
+  readonly api: HomeDeps['api'] = {
+    MyOrders: (userId) => {
+      this.sent.orders += 1;
+      this.userIds.push(userId);
+      return this.answer(this.ordersAnswer);
+    },
+    MyTransactions: (userId) => {
+      this.sent.deposits += 1;
+      this.userIds.push(userId);
+      return this.answer(this.depositsAnswer);
+    },
+  };
+
+  private answer(answer: Answer): Promise<unknown> {
+    if (this.sent.orders + this.sent.deposits > MAX_ANSWERED) return new Promise(() => undefined);
+    return typeof answer === 'function' ? (answer as () => Promise<unknown>)() : Promise.resolve(answer);
+  }
+}
+
+export class FakeStore implements HomeStore {
+  readonly values: Map<string, string>;
+  clears = 0;
+
+  constructor(values: Record<string, string> = { id: '17', mobile: '9876543210', wallet: '150.50' }) {
+    this.values = new Map(Object.entries(values));
+  }
+
+  getString(key: string): string | undefined {
+    return this.values.get(key);
+  }
+
+  clear(): void {
+    this.values.clear();
+    this.clears += 1;
+  }
+}
+
+export interface Kit {
+  readonly backend: FakeBackend;
+  readonly store: FakeStore;
+  readonly checkouts: SandboxCheckout[];
+  readonly deps: HomeDeps;
+  /** Replaces how the store is obtained, e.g. with one that fails or waits. */
+  obtainStore: () => Promise<HomeStore>;
+}
+
+export const FIXED_NOW = Date.parse('2021-03-10T12:00:00Z');
+
+export function homeKit(storeValues?: Record<string, string>): Kit {
+  const backend = new FakeBackend();
+  const store = new FakeStore(storeValues);
+  const checkouts: SandboxCheckout[] = [];
+  const kit: Kit = {
+    backend,
+    store,
+    checkouts,
+    obtainStore: () => Promise.resolve(store),
+    deps: {
+      api: backend.api,
+      obtainStore: () => kit.obtainStore(),
+      createCheckout: () => {
+        const checkout = new SandboxCheckout();
+        checkouts.push(checkout);
+        return checkout;
+      },
+      now: () => FIXED_NOW,
+    },
+  };
+  return kit;
+}
+
+/** Lets every answer already given, and everything it sets off, run. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -1,0 +1,32 @@
+import { MapView } from '../platform/maps';
+import { BottomBar } from './frame';
+import type { _HomePageState } from './homeState';
+import { PersonIcon } from './icons';
+
+/** View 1: the map over the send form, scrolling together above the fixed bar, and the account button. */
+export function SendView({ state }: { state: _HomePageState }) {
+  return (
+    <div className="home-view home-send" data-view={1}>
+      <div className="home-scroll">
+        <div className="home-map">
+          <MapView
+            cameraPosition={state.cameraPosition}
+            mapType="normal"
+            polylines={state.polylines}
+            onMapCreated={(controller) => state.handOverMapController(controller)}
+          />
+        </div>
+        <div className="home-form" />
+      </div>
+      <BottomBar state={state} />
+      <button
+        type="button"
+        className="home-account-button"
+        aria-label="My Account"
+        onClick={() => state.showView(6)}
+      >
+        <PersonIcon size={30} />
+      </button>
+    </div>
+  );
+}

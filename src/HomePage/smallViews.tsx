@@ -1,0 +1,47 @@
+import { FILLER_TEXT } from './fillerText';
+import { ViewColumn } from './frame';
+import type { _HomePageState } from './homeState';
+import { ArrowForwardIcon } from './icons';
+
+/** View 2. Nothing reads the text: it lives in the input alone and goes with it when the view is left. */
+export function SearchView({ state }: { state: _HomePageState }) {
+  return (
+    <ViewColumn state={state} title="Search" bodyClass="home-search">
+      <input className="home-search-input" type="text" placeholder="Search Here" aria-label="Search Here" />
+    </ViewColumn>
+  );
+}
+
+/** View 6. */
+export function AccountView({ state }: { state: _HomePageState }) {
+  return (
+    <ViewColumn state={state} title="My Account" bodyClass="home-account">
+      <p className="home-mobile" data-testid="account-mobile">
+        {state.mobileNumber}
+      </p>
+      <p className="home-account-setup">Complete Account Setup</p>
+      <button type="button" className="home-entry" onClick={() => state.showView(7)}>
+        <span>Help</span>
+        <ArrowForwardIcon size={22} />
+      </button>
+      <button type="button" className="home-entry" onClick={() => state.showView(8)}>
+        <span>Term &amp; Condition</span>
+        <ArrowForwardIcon size={22} />
+      </button>
+      <div className="home-space" />
+      <button type="button" className="home-logout" onClick={() => void state.logOut()}>
+        Log out
+      </button>
+      <div className="home-space" />
+    </ViewColumn>
+  );
+}
+
+/** Views 7 and 8 share their placeholder text. */
+export function FillerView({ state, title }: { state: _HomePageState; title: string }) {
+  return (
+    <ViewColumn state={state} title={title} bodyClass="home-filler-body">
+      <div className="home-filler">{FILLER_TEXT}</div>
+    </ViewColumn>
+  );
+}

@@ -1,0 +1,47 @@
+/** What the gateway reports after a payment went through. */
+export interface PaymentSuccessResponse {
+  readonly paymentId?: string;
+  readonly orderId?: string;
+  readonly signature?: string;
+}
+
+/** What the gateway reports when a payment failed or was abandoned. */
+export interface PaymentFailureResponse {
+  readonly code?: number;
+  readonly message?: string;
+}
+
+/** The customer chose to pay with a wallet outside the gateway. */
+export interface ExternalWalletResponse {
+  readonly walletName?: string;
+}
+
+export interface CheckoutEvents {
+  'payment.success': PaymentSuccessResponse;
+  'payment.error': PaymentFailureResponse;
+  'payment.external_wallet': ExternalWalletResponse;
+}
+
+export type CheckoutEvent = keyof CheckoutEvents;
+
+export type CheckoutHandler<E extends CheckoutEvent> = (response: CheckoutEvents[E]) => void;
+
+/** The options of one checkout, in the order the gateway documents them. */
+export interface CheckoutOptions {
+  readonly key: string;
+  /** In paise. */
+  readonly amount: number;
+  readonly name: string;
+  readonly description: string;
+  readonly prefill: { readonly contact: string; readonly email: string };
+  readonly external: { readonly wallets: readonly string[] };
+}
+
+/** The payment gateway's checkout: one client per home screen, its outcome reported through three events. */
+export interface CheckoutClient {
+  on<E extends CheckoutEvent>(event: E, handler: CheckoutHandler<E>): void;
+  /** Opens the checkout; returns at once, the outcome arrives as an event. */
+  open(options: CheckoutOptions): void;
+  /** Removes every handler. */
+  clear(): void;
+}
