@@ -8,7 +8,17 @@ const vendorSdks = ['@capacitor/*', '@googlemaps/*', 'razorpay', 'razorpay/*'];
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'android/**', 'public/**', 'test-results/**', 'playwright-report/**', 'data/**'],
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'bench/out/**',
+      'node_modules/**',
+      'android/**',
+      'public/**',
+      'test-results/**',
+      'playwright-report/**',
+      'data/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -36,7 +46,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['**/server/*', '**/server', '../server/**'], message: 'The app never imports the stand-in backend.' },
+            {
+              group: ['**/server/*', '**/server', '../server/**'],
+              message: 'The app never imports the stand-in backend.',
+            },
             { group: vendorSdks, message: 'Vendor SDKs are reached through src/platform/ only.' },
           ],
         },
@@ -50,7 +63,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['**/server/*', '**/server', '../server/**'], message: 'The app never imports the stand-in backend.' },
+            {
+              group: ['**/server/*', '**/server', '../server/**'],
+              message: 'The app never imports the stand-in backend.',
+            },
           ],
         },
       ],

@@ -13,7 +13,10 @@ const out = resolve(root, 'bench', 'out');
 const LOADS = 9;
 
 function build(args: string[]): void {
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], { cwd: root, stdio: 'inherit' });
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (result.status !== 0) throw new Error(`vite build ${args.join(' ')} failed`);
 }
 
@@ -30,9 +33,24 @@ async function main(): Promise<void> {
   const bare = initialAssetSizes(bareDir);
 
   const executablePath = findChromium();
-  const appServer = await startServer({ port: 0, host: '127.0.0.1', db: ':memory:', staticDir: appDir, log: () => undefined });
-  const bareServer = await startServer({ port: 0, host: '127.0.0.1', db: ':memory:', staticDir: bareDir, log: () => undefined });
-  const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update'] });
+  const appServer = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    db: ':memory:',
+    staticDir: appDir,
+    log: () => undefined,
+  });
+  const bareServer = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    db: ':memory:',
+    staticDir: bareDir,
+    log: () => undefined,
+  });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-background-networking', '--disable-component-update'],
+  });
   let appPaint: number[];
   let barePaint: number[];
   try {

@@ -8,8 +8,10 @@ export function initialAssetSizes(distDir: string): { js: number; css: number; f
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const files = new Set<string>();
   for (const match of html.matchAll(/<script[^>]+src="([^"]+)"/g)) files.add(match[1] ?? '');
-  for (const match of html.matchAll(/<link[^>]+rel="(?:modulepreload|stylesheet)"[^>]*href="([^"]+)"/g)) files.add(match[1] ?? '');
-  for (const match of html.matchAll(/<link[^>]+href="([^"]+)"[^>]*rel="(?:modulepreload|stylesheet)"/g)) files.add(match[1] ?? '');
+  for (const match of html.matchAll(/<link[^>]+rel="(?:modulepreload|stylesheet)"[^>]*href="([^"]+)"/g))
+    files.add(match[1] ?? '');
+  for (const match of html.matchAll(/<link[^>]+href="([^"]+)"[^>]*rel="(?:modulepreload|stylesheet)"/g))
+    files.add(match[1] ?? '');
   let js = 0;
   let css = 0;
   for (const file of files) {

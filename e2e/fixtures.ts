@@ -33,7 +33,9 @@ export class App {
   }
 
   async screens(): Promise<string[]> {
-    return this.page.locator('.screen').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-screen') ?? ''));
+    return this.page
+      .locator('.screen')
+      .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-screen') ?? ''));
   }
 
   async waitForScreen(name: string, timeout = SPLASH_MS + 4000): Promise<void> {
@@ -53,7 +55,8 @@ export class App {
       const out: Record<string, string> = {};
       for (let i = 0; i < localStorage.length; i += 1) {
         const key = localStorage.key(i);
-        if (key?.startsWith('CapacitorStorage.')) out[key.slice('CapacitorStorage.'.length)] = localStorage.getItem(key) ?? '';
+        if (key?.startsWith('CapacitorStorage.'))
+          out[key.slice('CapacitorStorage.'.length)] = localStorage.getItem(key) ?? '';
       }
       return out;
     });

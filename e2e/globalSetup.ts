@@ -10,7 +10,9 @@ function freePort(): Promise<number> {
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
       const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
     });
   });
 }
@@ -34,10 +36,14 @@ async function waitForServer(url: string, child: ReturnType<typeof spawn>): Prom
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, TARNWICK_BACKEND_BASE_URL: baseUrl },
-  });
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, TARNWICK_BACKEND_BASE_URL: baseUrl },
+    },
+  );
   if (build.status !== 0) throw new Error('the end-to-end build failed');
 
   const dir = mkdtempSync(join(tmpdir(), 'tarnwick-e2e-'));
@@ -45,7 +51,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const log = createWriteStream(logPath);
   // Node itself, not an npx wrapper, so that stopping the child stops the server.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TARNWICK_DB: ':memory:', STATIC_DIR: 'dist-e2e' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      TARNWICK_DB: ':memory:',
+      STATIC_DIR: 'dist-e2e',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout.pipe(log);

@@ -1,7 +1,10 @@
 import { expect, freshMobile, smsCodesFor, test } from './fixtures';
 
 test.describe('sign-in', () => {
-  test('a new customer signs in with the texted code and stays signed in across a reload', async ({ app, page }) => {
+  test('a new customer signs in with the texted code and stays signed in across a reload', async ({
+    app,
+    page,
+  }) => {
     const mobile = freshMobile();
     const sentCodes: string[] = [];
     const consoleTexts: string[] = [];
@@ -55,8 +58,12 @@ test.describe('sign-in', () => {
     await app.waitForScreen('OtpPage');
     await expect.poll(() => smsCodesFor(mobile).length).toBe(1);
     const code = smsCodesFor(mobile)[0] ?? '';
-    const wrong = [...code].reverse().join('') === code ? String((Number(code) + 1) % 10000).padStart(4, '0') : [...code].reverse().join('');
-    for (const [index, digit] of [...wrong].entries()) await page.getByLabel(`Digit ${index + 1}`).pressSequentially(digit);
+    const wrong =
+      [...code].reverse().join('') === code
+        ? String((Number(code) + 1) % 10000).padStart(4, '0')
+        : [...code].reverse().join('');
+    for (const [index, digit] of [...wrong].entries())
+      await page.getByLabel(`Digit ${index + 1}`).pressSequentially(digit);
     await page.getByRole('button', { name: 'SUBMIT' }).click();
     await expect(page.getByRole('status')).toHaveText('OTP not matched');
     await expect(page.getByLabel('Digit 1')).toHaveValue(wrong[0] ?? '');
@@ -71,7 +78,10 @@ test.describe('sign-in', () => {
       ['success true without data', '{"success":true}'],
       ['an HTML error page', '<html><body>502 Bad Gateway</body></html>'],
     ] as const) {
-      test(`${label}: the indicator closes, nothing else, an error line in the log`, async ({ app, page }) => {
+      test(`${label}: the indicator closes, nothing else, an error line in the log`, async ({
+        app,
+        page,
+      }) => {
         await page.route('**/tarnwick/api/send_otp.php*', (route) =>
           route.fulfill({ status: 200, contentType: 'application/json', body }),
         );
@@ -79,7 +89,9 @@ test.describe('sign-in', () => {
         await app.waitForScreen('LoginPage');
         await page.getByLabel('Mobile Number').fill('9800000000');
         await page.getByRole('button', { name: 'SIGN IN' }).click();
-        await expect.poll(async () => (await app.debugLines()).some((line) => line.startsWith('Sign-in: '))).toBe(true);
+        await expect
+          .poll(async () => (await app.debugLines()).some((line) => line.startsWith('Sign-in: ')))
+          .toBe(true);
         await expect(page.getByText('Loading...')).toBeHidden();
         await expect(page.getByRole('status')).toBeEmpty();
         expect(await app.topScreen()).toBe('LoginPage');
@@ -89,7 +101,11 @@ test.describe('sign-in', () => {
 
     test('success false keeps the number and says "Login Failed"', async ({ app, page }) => {
       await page.route('**/tarnwick/api/send_otp.php*', (route) =>
-        route.fulfill({ status: 200, contentType: 'application/json', body: '{"success":false,"message":"blocked"}' }),
+        route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: '{"success":false,"message":"blocked"}',
+        }),
       );
       await app.open();
       await app.waitForScreen('LoginPage');

@@ -1,7 +1,10 @@
 import { expect, SPLASH_MS, test } from './fixtures';
 
 test.describe('start-up routing', () => {
-  test('a fresh start shows the splash, then the sign-in screen four seconds later', async ({ app, page }) => {
+  test('a fresh start shows the splash, then the sign-in screen four seconds later', async ({
+    app,
+    page,
+  }) => {
     await app.open();
     const started = Date.now();
     await app.waitForScreen('SplashScreen', 2000);

@@ -18,7 +18,13 @@ for (const file of files) {
   const size = execFileSync('file', ['-b', `${root}${file}`], { encoding: 'utf8' }).match(/(\d+) x (\d+)/);
   if (!size) continue;
   const [width, height] = [Number(size[1]), Number(size[2])];
-  const kind = file.includes('splash') ? 'splash' : file.includes('foreground') ? 'foreground' : file.includes('round') ? 'round' : 'square';
+  const kind = file.includes('splash')
+    ? 'splash'
+    : file.includes('foreground')
+      ? 'foreground'
+      : file.includes('round')
+        ? 'round'
+        : 'square';
   const dataUrl = await page.evaluate(
     async ({ logo, width, height, kind }) => {
       const image = new Image();

@@ -115,6 +115,7 @@ describe('account store', () => {
   it('is empty after remove-all', async () => {
     const store = await obtainAccountStore();
     store.clear();
-    for (const key of ['id', 'name', 'email', 'mobile', 'wallet']) expect(store.getString(key)).toBeUndefined();
+    for (const key of ['id', 'name', 'email', 'mobile', 'wallet'])
+      expect(store.getString(key)).toBeUndefined();
   });
 });

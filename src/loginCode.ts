@@ -2,7 +2,10 @@
 export const CODE_BOUND = 9999;
 
 /** A uniformly drawn whole number below `bound`, from the platform's cryptographic source. */
-export function secureRandomBelow(bound: number, fill: (buffer: Uint32Array) => void = (b) => crypto.getRandomValues(b)): number {
+export function secureRandomBelow(
+  bound: number,
+  fill: (buffer: Uint32Array) => void = (b) => crypto.getRandomValues(b),
+): number {
   // Values at or above the largest multiple of bound are drawn again, so every result is equally likely.
   const limit = Math.floor(0x1_0000_0000 / bound) * bound;
   const buffer = new Uint32Array(1);

@@ -6,7 +6,16 @@ import { _LoginPageState, LoginPageView, type LoginDeps } from './loginPage';
 import { clearDebugLog, debugLines } from './platform/log';
 import { renderScreen } from './testing/screenHarness';
 
-const user = { id: '31', name: '', email: '', mobile: '9000000031', wallet: '0', status: '1', created: 'c', modified: 'm' };
+const user = {
+  id: '31',
+  name: '',
+  email: '',
+  mobile: '9000000031',
+  wallet: '0',
+  status: '1',
+  created: 'c',
+  modified: 'm',
+};
 
 function setup(answers: Array<unknown | Error | Promise<unknown>>, codes = ['4821', '0457', '9130']) {
   const calls: Array<[string, string]> = [];

@@ -47,7 +47,9 @@ export class _LoginPageState extends ScreenState {
     // The code lives only in this call and in what the code screen is given.
     const code = this.deps.drawCode();
     try {
-      const answer = LogINresponse.fromJson(requireObject(await this.deps.Login(mobile, code), 'LogINresponse'));
+      const answer = LogINresponse.fromJson(
+        requireObject(await this.deps.Login(mobile, code), 'LogINresponse'),
+      );
       if (!this.handle.isOnStack()) return;
       if (answer.success === true && answer.data) {
         progress.close();
@@ -57,7 +59,10 @@ export class _LoginPageState extends ScreenState {
         showToast('Login Failed');
       } else {
         progress.close();
-        debugError('Sign-in', new Error(`the answer has success ${String(answer.success)} and no user record`));
+        debugError(
+          'Sign-in',
+          new Error(`the answer has success ${String(answer.success)} and no user record`),
+        );
       }
     } catch (error) {
       if (!this.handle.isOnStack()) return;

@@ -56,7 +56,11 @@ export function buildScreen<N extends ScreenName>(name: N, props: ScreenProps[N]
   };
 }
 
-export function replaceWith<N extends ScreenName>(handle: ScreenHandle, name: N, props: ScreenProps[N]): void {
+export function replaceWith<N extends ScreenName>(
+  handle: ScreenHandle,
+  name: N,
+  props: ScreenProps[N],
+): void {
   const Built = buildScreen(name, props);
   handle.replace(name, () => <Built />);
 }

@@ -19,14 +19,18 @@ const memoryDevice = (): KeyValueStore => ({
 function setup(deps: Partial<OtpDeps> = {}) {
   const opened: string[] = [];
   const view = renderScreen('OtpPage', (handle) => {
-    const state = new _OtpPageState(handle, { expectedCode: '0457', userRecord }, {
-      obtainStore: obtainAccountStore,
-      openHome: (h) => {
-        opened.push('HomePage');
-        h.replace('HomePage', () => <p>home</p>);
+    const state = new _OtpPageState(
+      handle,
+      { expectedCode: '0457', userRecord },
+      {
+        obtainStore: obtainAccountStore,
+        openHome: (h) => {
+          opened.push('HomePage');
+          h.replace('HomePage', () => <p>home</p>);
+        },
+        ...deps,
       },
-      ...deps,
-    });
+    );
     return <OtpPageView state={state} />;
   });
   const boxes = [1, 2, 3, 4].map((n) => screen.getByLabelText(`Digit ${n}`));

@@ -23,7 +23,12 @@ const defaultDeps: OtpDeps = {
 const USER_KEYS = ['id', 'name', 'email', 'mobile', 'wallet'] as const;
 
 export class _OtpPageState extends ScreenState {
-  readonly digits = [new TextController(), new TextController(), new TextController(), new TextController()] as const;
+  readonly digits = [
+    new TextController(),
+    new TextController(),
+    new TextController(),
+    new TextController(),
+  ] as const;
   private readonly expectedCode: string;
   private readonly userRecord: UserRecord;
 

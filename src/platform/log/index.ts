@@ -9,7 +9,8 @@ const echo = Boolean(env?.DEV) && env?.MODE !== 'test';
 
 // The end-to-end build reads the log from the page; no other build exposes it.
 if (env?.MODE === 'e2e' && typeof window !== 'undefined') {
-  (window as unknown as { __tarnwickDebugLog: () => readonly string[] }).__tarnwickDebugLog = () => lines.slice();
+  (window as unknown as { __tarnwickDebugLog: () => readonly string[] }).__tarnwickDebugLog = () =>
+    lines.slice();
 }
 
 export function debugLog(line: string): void {

@@ -2,7 +2,11 @@ import { useSyncExternalStore } from 'react';
 import { dismissProgress, overlayStore } from './overlayStore';
 
 export function OverlayHost() {
-  const { toast, progress } = useSyncExternalStore(overlayStore.subscribe, overlayStore.get, overlayStore.get);
+  const { toast, progress } = useSyncExternalStore(
+    overlayStore.subscribe,
+    overlayStore.get,
+    overlayStore.get,
+  );
   return (
     <>
       {progress && (

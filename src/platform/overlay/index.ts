@@ -1,3 +1,10 @@
-export { showToast, showProgress, dismissProgress, resetOverlaysForTests, TOAST_MS, overlayStore } from './overlayStore';
+export {
+  showToast,
+  showProgress,
+  dismissProgress,
+  resetOverlaysForTests,
+  TOAST_MS,
+  overlayStore,
+} from './overlayStore';
 export type { ProgressHandle } from './overlayStore';
 export { OverlayHost } from './OverlayHost';
