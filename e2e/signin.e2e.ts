@@ -30,6 +30,8 @@ test.describe('sign-in', () => {
     expect(Object.values(await app.storedAccount())).not.toContain(code);
     expect(page.url()).not.toContain(code);
     expect(consoleTexts.filter((text) => text.includes(code))).toEqual([]);
+    // A production build keeps its debug lines off the console: they hold customers' details.
+    expect(consoleTexts.filter((text) => text.startsWith('Response: '))).toEqual([]);
 
     await app.reload();
     await app.waitForScreen('HomePage');

@@ -16,6 +16,8 @@ type Loaders = { [N in ScreenName]: () => Promise<{ default: ComponentType<Scree
 
 let loaders: Loaders | undefined;
 const components = new Map<ScreenName, ComponentType<never>>();
+// Screens whose code has arrived: drawn directly, without a suspended first frame.
+const loaded = new Map<ScreenName, ComponentType<never>>();
 
 /**
  * Screens reach one another through this table, filled once by the entry point, so that no screen module
@@ -24,6 +26,7 @@ const components = new Map<ScreenName, ComponentType<never>>();
 export function defineScreens(table: Loaders): void {
   loaders = table;
   components.clear();
+  loaded.clear();
 }
 
 function loaderOf<N extends ScreenName>(name: N): Loaders[N] {
@@ -32,6 +35,8 @@ function loaderOf<N extends ScreenName>(name: N): Loaders[N] {
 }
 
 function componentOf<N extends ScreenName>(name: N): ComponentType<ScreenProps[N]> {
+  const ready = loaded.get(name) as ComponentType<ScreenProps[N]> | undefined;
+  if (ready) return ready;
   let component = components.get(name) as ComponentType<ScreenProps[N]> | undefined;
   if (!component) {
     component = lazy(loaderOf(name)) as unknown as ComponentType<ScreenProps[N]>;
@@ -42,7 +47,12 @@ function componentOf<N extends ScreenName>(name: N): ComponentType<ScreenProps[N
 
 /** Starts fetching a screen's code ahead of need, so the switch to it shows no blank frame. */
 export function preloadScreen(name: ScreenName): void {
-  void loaderOf(name)().catch(() => undefined);
+  const table = loaders;
+  void loaderOf(name)()
+    .then((module) => {
+      if (loaders === table) loaded.set(name, module.default as ComponentType<never>);
+    })
+    .catch(() => undefined);
 }
 
 export function buildScreen<N extends ScreenName>(name: N, props: ScreenProps[N]) {

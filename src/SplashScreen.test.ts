@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetAccountStoreForTests } from './accountStore';
+import { ScreenStack, type ScreenHandle } from './platform/navigation';
+import type { KeyValueStore } from './platform/preferences';
+import { defineScreens, type ScreenName } from './routes';
+import { _MyHomePageState, SPLASH_MS } from './SplashScreen';
+
+const stub = () => Promise.resolve({ default: () => null });
+
+function device(load: () => Promise<Map<string, string>>): KeyValueStore {
+  return {
+    loadAll: load,
+    set: async () => undefined,
+    remove: async () => undefined,
+    clear: async () => undefined,
+  };
+}
+
+function splashOnStack(beneath?: ScreenName) {
+  const stack = new ScreenStack();
+  let splash: ScreenHandle | undefined;
+  const build = (handle: ScreenHandle) => {
+    splash = handle;
+    return null;
+  };
+  if (beneath) {
+    stack.start(beneath, () => null);
+    stack.getEntries()[0]?.handle.push('SplashScreen', build);
+  } else {
+    stack.start('SplashScreen', build);
+  }
+  if (!splash) throw new Error('no splash');
+  return { stack, state: new _MyHomePageState(splash) };
+}
+
+describe('splash routing', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    defineScreens({ SplashScreen: stub, LoginPage: stub, OtpPage: stub, HomePage: stub });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a stored id', new Map([['id', '17']]), 'HomePage'],
+    ['an empty id', new Map([['id', '']]), 'LoginPage'],
+    ['no id', new Map<string, string>(), 'LoginPage'],
+  ])('leads after four seconds, not before, with %s to %s', async (_label, stored, next) => {
+    resetAccountStoreForTests(device(async () => stored));
+    const { stack, state } = splashOnStack();
+    state.start();
+    state.start();
+    await vi.advanceTimersByTimeAsync(SPLASH_MS - 1);
+    expect(stack.names()).toEqual(['SplashScreen']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(stack.names()).toEqual([next]);
+  });
+
+  it('leads to sign-in when the store cannot be read', async () => {
+    resetAccountStoreForTests(device(() => Promise.reject(new Error('locked'))));
+    const { stack, state } = splashOnStack();
+    state.start();
+    await vi.advanceTimersByTimeAsync(SPLASH_MS);
+    expect(stack.names()).toEqual(['LoginPage']);
+    expect(state.storedId).toBe('');
+  });
+
+  it('does not wait for a read that takes longer than the splash', async () => {
+    resetAccountStoreForTests(
+      device(
+        () => new Promise((resolve) => setTimeout(() => resolve(new Map([['id', '9']])), SPLASH_MS + 500)),
+      ),
+    );
+    const { stack, state } = splashOnStack();
+    state.start();
+    await vi.advanceTimersByTimeAsync(SPLASH_MS + 1000);
+    expect(stack.names()).toEqual(['LoginPage']);
+  });
+
+  it('opened over home, yields a fresh home on top and leaves the one beneath', async () => {
+    resetAccountStoreForTests(device(async () => new Map([['id', '17']])));
+    const { stack, state } = splashOnStack('HomePage');
+    state.start();
+    await vi.advanceTimersByTimeAsync(SPLASH_MS);
+    expect(stack.names()).toEqual(['HomePage', 'HomePage']);
+  });
+});
