@@ -11,7 +11,7 @@ import { replaceWith, type ScreenProps } from './routes';
 import { ScreenState, useScreenState } from './ui/screenState';
 import { TextController } from './ui/textController';
 import { TextInput } from './ui/TextInput';
-import './signIn.css';
+import { SignInFrame } from './ui/SignInFrame';
 
 export interface LoginDeps {
   Login: (mobile: string, otp: string) => Promise<unknown>;
@@ -115,25 +115,15 @@ export class _LoginPageState extends ScreenState {
 export function LoginPageView({ state }: { state: _LoginPageState }) {
   useScreenState(state);
   return (
-    <div className="signin">
-      <div className="signin-scroll">
-        <div className="signin-column">
-          <div className="signin-upper">
-            <img className="signin-logo" src="images/glogo.png" alt="" height={80} />
-            <h1 className="signin-title">Tarnwick</h1>
-          </div>
-          <form className="signin-lower" onSubmit={(event) => event.preventDefault()} noValidate>
-            {state._entryField()}
-            <p className="signin-forgot">Forgot Password</p>
-            {state._submitButton()}
-            <div className="signin-divider" role="separator">
-              <span>or sign in with :</span>
-            </div>
-            {state._facebookButton()}
-          </form>
-        </div>
+    <SignInFrame title="Tarnwick">
+      {state._entryField()}
+      <p className="signin-forgot">Forgot Password</p>
+      {state._submitButton()}
+      <div className="signin-divider">
+        <span>or sign in with :</span>
       </div>
-    </div>
+      {state._facebookButton()}
+    </SignInFrame>
   );
 }
 

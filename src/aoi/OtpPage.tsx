@@ -8,7 +8,7 @@ import { preloadScreen, replaceWith, type ScreenProps } from '../routes';
 import { ScreenState, useScreenState } from '../ui/screenState';
 import { TextController } from '../ui/textController';
 import { TextInput } from '../ui/TextInput';
-import '../signIn.css';
+import { SignInFrame } from '../ui/SignInFrame';
 
 export interface OtpDeps {
   obtainStore: () => Promise<AccountStore>;
@@ -79,37 +79,27 @@ export function OtpPageView({ state }: { state: _OtpPageState }) {
     else removeFocus();
   };
   return (
-    <div className="signin">
-      <div className="signin-scroll">
-        <div className="signin-column">
-          <div className="signin-upper">
-            <img className="signin-logo" src="images/glogo.png" alt="" height={80} />
-            <h1 className="signin-title">OTP</h1>
-          </div>
-          <form className="signin-lower" onSubmit={(event) => event.preventDefault()} noValidate>
-            <div className="otp-boxes" role="group" aria-label="One-time code">
-              {state.digits.map((digit, index) => (
-                <TextInput
-                  key={index}
-                  ref={(node) => {
-                    boxes.current[index] = node;
-                  }}
-                  controller={digit}
-                  className="otp-box"
-                  type="text"
-                  inputMode="numeric"
-                  autoComplete={index === 0 ? 'one-time-code' : 'off'}
-                  maxLength={1}
-                  aria-label={`Digit ${index + 1}`}
-                  onTextChange={() => moveFocus(index)}
-                />
-              ))}
-            </div>
-            {state._submitButton()}
-          </form>
-        </div>
+    <SignInFrame title="OTP">
+      <div className="otp-boxes" role="group" aria-label="One-time code">
+        {state.digits.map((digit, index) => (
+          <TextInput
+            key={index}
+            ref={(node) => {
+              boxes.current[index] = node;
+            }}
+            controller={digit}
+            className="otp-box"
+            type="text"
+            inputMode="numeric"
+            autoComplete={index === 0 ? 'one-time-code' : 'off'}
+            maxLength={1}
+            aria-label={`Digit ${index + 1}`}
+            onTextChange={() => moveFocus(index)}
+          />
+        ))}
       </div>
-    </div>
+      {state._submitButton()}
+    </SignInFrame>
   );
 }
 
