@@ -2,10 +2,10 @@
  * How fast the stand-in backend lists a customer's orders, the request the home screen sends at every redraw.
  * Run alone with `npx tsx bench/server.ts [requests] [concurrency]`.
  */
+import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { pathToFileURL } from 'node:url';
-import { startServer } from '../server/main.ts';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 export type OrderListBench = {
   requests: number;
@@ -50,6 +50,46 @@ function orderQuery(userId: string, n: number): string {
   return pairs.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
 }
 
+/**
+ * The server runs in a process of its own, as it does for customers, so that the load generator's work is not
+ * counted as the server's.
+ */
+async function spawnServer(): Promise<{ url: string; close(): Promise<void> }> {
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TARNWICK_DB: ':memory:' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const close = async () => {
+    if (child.exitCode !== null) return;
+    const exited = new Promise((done) => child.once('exit', done));
+    child.kill('SIGTERM');
+    await exited;
+  };
+  const url = await new Promise<string>((found, failed) => {
+    let seen = '';
+    const timer = setTimeout(() => failed(new Error('the stand-in backend did not start')), 20_000);
+    child.stdout.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /running at (http:\/\/\S+\/)/.exec(seen);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        found(match[1]);
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      failed(new Error(`the stand-in backend exited with ${code}`));
+    });
+  }).catch(async (error: unknown) => {
+    await close();
+    throw error;
+  });
+  child.stdout.resume();
+  return { url, close };
+}
+
 async function getJson(url: string): Promise<{ success?: unknown; data?: unknown }> {
   const response = await fetch(url, { headers: { 'Content-Type': 'application/json' } });
   return (await response.json()) as { success?: unknown; data?: unknown };
@@ -60,7 +100,7 @@ export async function benchOrderList(
 ): Promise<OrderListBench> {
   const requests = Math.max(1, Math.floor(opts.requests ?? 4000));
   const concurrency = Math.max(1, Math.min(requests, Math.floor(opts.concurrency ?? 32)));
-  const server = await startServer({ port: 0, host: '127.0.0.1', db: ':memory:', log: () => {} });
+  const server = await spawnServer();
   try {
     const api = `${server.url}tarnwick/api`;
     const signIn = await getJson(`${api}/send_otp.php?mobile=9876543210&otp=1234`);
