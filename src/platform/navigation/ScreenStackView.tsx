@@ -20,7 +20,8 @@ export function ScreenStackView({ stack }: { stack: ScreenStack }) {
         return (
           <div
             key={entry.handle.id}
-            className="screen"
+            // The app's first screen appears at once; every later one comes in with the page transition.
+            className={entry.handle.id === 1 ? 'screen' : 'screen screen-enter'}
             data-screen={entry.handle.name}
             hidden={!top}
             aria-hidden={top ? undefined : true}
