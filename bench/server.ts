@@ -6,6 +6,7 @@ import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { orderQuery } from '../server/testServer.ts';
 
 export type OrderListBench = {
   requests: number;
@@ -24,30 +25,10 @@ function percentile(sorted: readonly number[], p: number): number {
   return sorted[index] ?? 0;
 }
 
-function orderQuery(userId: string, n: number): string {
-  const pairs: [string, string][] = [
-    ['userid', userId],
-    ['pick_address', `Pickup point ${n}, MG Road, Bengaluru`],
-    ['cateid', '1'],
-    ['pick_lat', '12.9756'],
-    ['pick_long', '77.6066'],
-    ['drop_address', `Drop point ${n}, Indiranagar, Bengaluru`],
-    ['drop_lat', '12.9784'],
-    ['drop_long', '77.6408'],
-    ['package_content_id', '1'],
-    ['flat_floor_building', `Flat ${n}`],
-    ['how_reach', 'Near the metro'],
-    ['contact', '9876543210'],
-    ['delivery_charge', '53'],
-    ['price', '53'],
-    ['total_price', '64'],
-    ['payment_status', 'pending'],
-    ['payment_type', 'online'],
-    ['order_status', 'pending'],
-    ['gst', '10'],
-    ['internet_handling_charge', '1'],
-  ];
-  return pairs.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
+function placedOrderQuery(userId: string, n: number): string {
+  return orderQuery(userId, { pick_address: `Pickup point ${n}, MG Road`, flat_floor_building: `Flat ${n}` })
+    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+    .join('&');
 }
 
 /**
@@ -108,7 +89,7 @@ export async function benchOrderList(
     if (signIn.success !== true || typeof user?.id !== 'string')
       throw new Error('the benchmark user could not sign in');
     for (let n = 1; n <= ORDERS_PER_USER; n++) {
-      const placed = await getJson(`${api}/orders.php?${orderQuery(user.id, n)}`);
+      const placed = await getJson(`${api}/orders.php?${placedOrderQuery(user.id, n)}`);
       if (placed.success !== true) throw new Error('a benchmark order was refused');
     }
 
