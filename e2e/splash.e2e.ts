@@ -1,4 +1,4 @@
-import { expect, SPLASH_MS, test } from './fixtures';
+import { expect, freshMobile, smsCodesFor, SPLASH_MS, test } from './fixtures';
 
 test.describe('start-up routing', () => {
   test('a fresh start shows the splash, then the sign-in screen four seconds later', async ({
@@ -42,5 +42,38 @@ test.describe('start-up routing', () => {
     await app.waitForScreen('LoginPage');
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
+  });
+
+  test('in a tab opened on the app, a back press at sign-in leaves the back key working for home', async ({
+    app,
+    page,
+    context,
+  }) => {
+    await app.open();
+    const [tab] = await Promise.all([
+      context.waitForEvent('page'),
+      page.evaluate((url) => void window.open(url), `${app.baseUrl}/`),
+    ]);
+    const inTab = (name: string) => tab.locator(`.screen[data-screen="${name}"]:not([hidden])`);
+    await expect(inTab('LoginPage')).toBeVisible({ timeout: SPLASH_MS + 4000 });
+    // Nothing to go back to: the app stays.
+    await tab.goBack();
+    await expect(inTab('LoginPage')).toBeVisible();
+
+    const mobile = freshMobile();
+    await tab.getByLabel('Mobile Number').fill(mobile);
+    await tab.getByRole('button', { name: 'SIGN IN' }).click();
+    await expect(inTab('OtpPage')).toBeVisible();
+    await expect.poll(() => smsCodesFor(mobile).length).toBe(1);
+    for (const [index, digit] of [...(smsCodesFor(mobile)[0] ?? '')].entries()) {
+      await tab.getByLabel(`Digit ${index + 1}`).pressSequentially(digit);
+    }
+    await tab.getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(inTab('HomePage')).toBeVisible();
+    await tab.getByRole('button', { name: 'Home', exact: true }).waitFor();
+
+    await tab.goBack();
+    await expect(inTab('SplashScreen')).toBeVisible();
+    await tab.close();
   });
 });

@@ -32,15 +32,36 @@ export function installBackKey(stack: ScreenStack): () => void {
   const onGuard = typeof state === 'object' && state !== null && (state as { tw?: string }).tw === GUARD;
   if (!onGuard) window.history.pushState({ tw: GUARD }, '');
 
+  const arm = () => {
+    window.history.pushState({ tw: GUARD }, '');
+    window.addEventListener('popstate', onPopState);
+  };
   const onPopState = () => {
-    if (stack.back() === 'leave') {
-      // Step off the app's first history entry: the browser's way of leaving the app.
-      window.removeEventListener('popstate', onPopState);
-      window.history.back();
+    if (stack.back() !== 'leave') {
+      window.history.pushState({ tw: GUARD }, '');
       return;
     }
-    window.history.pushState({ tw: GUARD }, '');
+    // The app's own entries are its first one and the guard: with no more, the tab opened on the app and there
+    // is nothing to go back to, so the app stays and keeps its back key.
+    if (window.history.length <= 2) {
+      window.history.pushState({ tw: GUARD }, '');
+      return;
+    }
+    // Step off the app's first history entry: the browser's way of leaving the app.
+    window.removeEventListener('popstate', onPopState);
+    window.history.back();
+  };
+  // Coming forward again to a page the browser kept: the back key works as before.
+  const onPageShow = (event: PageTransitionEvent) => {
+    if (event.persisted) {
+      window.removeEventListener('popstate', onPopState);
+      arm();
+    }
   };
   window.addEventListener('popstate', onPopState);
-  return () => window.removeEventListener('popstate', onPopState);
+  window.addEventListener('pageshow', onPageShow);
+  return () => {
+    window.removeEventListener('popstate', onPopState);
+    window.removeEventListener('pageshow', onPageShow);
+  };
 }
