@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
-import { ViewColumn } from './frame';
 import type { _HomePageState } from './homeState';
+import { OrderDetailsView } from './orders/OrderDetailsView';
+import { OrdersView } from './orders/OrdersView';
 import { SendView } from './sendView';
 import { AccountView, FillerView, SearchView } from './smallViews';
+import { SummaryView } from './summary/SummaryView';
 import { VIEWS } from './viewTable';
+import { WalletView } from './wallet/WalletView';
 
 /** The view chosen by `viewIndex`, built from the state alone. */
 export function _getView(state: _HomePageState): ReactNode {
@@ -19,11 +22,13 @@ export function _getView(state: _HomePageState): ReactNode {
     case 8:
       return <FillerView state={state} title={entry?.title ?? ''} />;
     case 3:
+      return <OrdersView state={state} />;
     case 4:
+      return <WalletView state={state} />;
     case 5:
+      return <SummaryView state={state} />;
     case 9:
-      // My Orders, Wallet, the order summary and Order Details fill their bodies in later.
-      return <ViewColumn state={state} title={entry?.title ?? ''} />;
+      return <OrderDetailsView state={state} />;
     default:
       return <div className="home-empty" />;
   }

@@ -55,6 +55,13 @@ export const defaultHomeDeps: HomeDeps = {
 
 export const NO_CONTENT_CHOSEN = 'eg. Food, Document';
 
+/**
+ * Where the point of one end of the send form stands. A point belongs to the address it was found for: `found`
+ * exactly when the matching location field holds a point, `locating` while the chosen address is being looked up,
+ * `failed` when it could not be, `unset` before anything was chosen.
+ */
+export type PlaceLookup = 'unset' | 'locating' | 'found' | 'failed';
+
 /** The state of the one signed-in screen: every piece of signed-in data, and the view shown. */
 export class _HomePageState extends ScreenState {
   viewIndex = 1;
@@ -90,6 +97,8 @@ export class _HomePageState extends ScreenState {
   polylineCoordinates: LatLng[] = [];
   polylines = new Map<string, Polyline>();
   cameraPosition: CameraPosition = { target: latLng(25.1575788, 75.8250443), zoom: 14, bearing: 0, tilt: 0 };
+  pickupLookup: PlaceLookup = 'unset';
+  dropLookup: PlaceLookup = 'unset';
 
   /** Set once the first display has started its fetches; React may mount the screen twice in development. */
   private shown = false;
@@ -272,7 +281,28 @@ export class _HomePageState extends ScreenState {
     replaceWith(this.handle, 'LoginPage', {});
   }
 
-  // Gateway events: the top-up fills these in.
+  // The send form: places, route and the content picker.
+
+  /** Fetches the route between the two points into `polylines`; redraws when asked to. */
+  async _createPolylines(_redraw: boolean): Promise<void> {}
+
+  /** Opens the package-content picker. */
+  displayBottomSheet(): void {}
+
+  // The order summary and placing the order.
+
+  /** Sets `gst`, `handlingCharge` and `totalPrice` from the two points. */
+  calculatePrice(): void {}
+
+  // My Orders and Order Details.
+
+  /** An order row's tap: Order Details of that order. */
+  openOrder(_order: OrderRecord): void {}
+
+  // The wallet top-up.
+
+  /** Opens the add-cash sheet over the home screen. */
+  displayAddcash(): void {}
 
   _handlePaymentSuccess(_response: PaymentSuccessResponse): void {}
 

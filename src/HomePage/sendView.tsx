@@ -2,6 +2,7 @@ import { MapView } from '../platform/maps';
 import { BottomBar } from './frame';
 import type { _HomePageState } from './homeState';
 import { PersonIcon } from './icons';
+import { SendForm } from './sendForm/SendForm';
 
 /** View 1: the map over the send form, scrolling together above the fixed bar, and the account button. */
 export function SendView({ state }: { state: _HomePageState }) {
@@ -16,7 +17,7 @@ export function SendView({ state }: { state: _HomePageState }) {
             onMapCreated={(controller) => state.handOverMapController(controller)}
           />
         </div>
-        <div className="home-form" />
+        <SendForm state={state} />
       </div>
       <BottomBar state={state} />
       <button
