@@ -26,7 +26,8 @@ import { ScreenState } from '../ui/screenState';
 import { TextController } from '../ui/textController';
 import { OneShot } from './oneShot';
 import { productName, sortOrders } from './orderLists';
-import { HIGHLIGHT_BLUE, ICON_IDLE, VIEWS, type BarIcon } from './viewTable';
+import { openOrderDetails } from './orders/orderTap';
+import { HIGHLIGHT_BLUE, ICON_IDLE, TRANSPARENT, VIEWS, type BarIcon } from './viewTable';
 
 /** The part of the account store the home screen uses. */
 export interface HomeStore {
@@ -296,8 +297,34 @@ export class _HomePageState extends ScreenState {
 
   // My Orders and Order Details.
 
+  /** The opened order's total as it was sent when it is no whole number; `totalPrice` holds it otherwise. */
+  totalPriceAsSent: string | undefined = undefined;
+
+  /** The rows of the tab shown. */
+  _getOrderList(): OrderRecord[] {
+    return this.orderTab === 1 ? this.pastOrders : this.upcomingOrders;
+  }
+
+  /** The indicator under tab n: blue under the tab shown. */
+  _getDivColor(n: number): string {
+    return this.orderTab === n ? HIGHLIGHT_BLUE : TRANSPARENT;
+  }
+
+  selectOrderTab(n: 1 | 2): void {
+    this.orderTab = n;
+    this.redraw();
+  }
+
   /** An order row's tap: Order Details of that order. */
-  openOrder(_order: OrderRecord): void {}
+  openOrder(order: OrderRecord): void {
+    openOrderDetails(this, order);
+  }
+
+  /** Takes the route line off the maps, for an order whose route cannot be drawn. */
+  removeRoute(): void {
+    this.polylineCoordinates.length = 0;
+    this.polylines.delete('poly');
+  }
 
   // The wallet top-up.
 

@@ -1,5 +1,6 @@
 /** Fakes of what lies outside the home screen, shared by its tests. */
 import { SandboxCheckout } from '../platform/checkout';
+import { defineScreens } from '../routes';
 import type { HomeDeps, HomeStore } from './homeState';
 
 export const emptyList = { success: true, message: 'none', data: [] };
@@ -94,4 +95,15 @@ export function homeKit(storeValues?: Record<string, string>): Kit {
 /** Lets every answer already given, and everything it sets off, run. */
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Screens that draw nothing, for tests whose home screen opens another. */
+export function stubScreens(): void {
+  const Stub = () => null;
+  defineScreens({
+    SplashScreen: () => Promise.resolve({ default: Stub }),
+    LoginPage: () => Promise.resolve({ default: Stub }),
+    OtpPage: () => Promise.resolve({ default: Stub }),
+    HomePage: () => Promise.resolve({ default: Stub }),
+  });
 }

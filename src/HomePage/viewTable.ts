@@ -28,6 +28,7 @@ export const VIEWS: Readonly<Record<number, ViewEntry>> = {
 };
 
 export const HIGHLIGHT_BLUE = '#448AFF';
+export const TRANSPARENT = '#00000000';
 /** Black at alpha 0x73. */
 export const ICON_IDLE = '#00000073';
 

@@ -1,7 +1,44 @@
 import { ViewColumn } from '../frame';
 import type { _HomePageState } from '../homeState';
+import { CheckIcon } from '../icons';
+import { OrderMap } from './getMap';
+import './orders.css';
+
+function Entry({ label, value }: { label: string; value: string | undefined }) {
+  return (
+    <li className="order-entry">
+      <CheckIcon size={24} className="order-entry-check" />
+      <div className="order-entry-texts">
+        <span className="order-entry-label">{label}</span>
+        <span className="order-entry-value">{value ?? ''}</span>
+      </div>
+    </li>
+  );
+}
 
 /** View 9: one order with its route. */
 export function OrderDetailsView({ state }: { state: _HomePageState }) {
-  return <ViewColumn state={state} title="Order Details" />;
+  return (
+    <ViewColumn state={state} title="Order Details" bodyClass="order-details">
+      <div className="order-details-map">
+        <OrderMap state={state} polylines={state.polylines} />
+      </div>
+      <ul className="order-entries">
+        <Entry label="pickup Address" value={state.pickupAddress} />
+        <Entry label="Delivery Address" value={state.dropAddress} />
+        <Entry label="Selected Content" value={state.selectedContent} />
+      </ul>
+      <p className="order-details-status" data-testid="order-status">
+        {state.status}
+      </p>
+      <div className="order-details-total">
+        <span className="order-details-price" data-testid="order-total">
+          {`Rs. ${state.totalPriceAsSent ?? state.totalPrice}`}
+        </span>
+        <button type="button" className="order-receipt" onClick={() => undefined}>
+          Receipt
+        </button>
+      </div>
+    </ViewColumn>
+  );
 }

@@ -1,7 +1,122 @@
+import { useId, useRef, useState, type KeyboardEvent } from 'react';
+import type { Data as OrderRecord } from '../../models/FetchOrders';
+import { createProximityWatcher } from '../../platform/visibility';
 import { ViewColumn } from '../frame';
 import type { _HomePageState } from '../homeState';
+import { ArrowForwardIcon } from '../icons';
+import { getMap, RowProximity } from './getMap';
+import './orders.css';
+
+const TABS = [
+  [1, 'Past'],
+  [2, 'Upcoming'],
+] as const;
+
+/** Maps come a list's height ahead of the rows, and go once three heights away. */
+const MARGINS = { near: '100% 0px', far: '300% 0px' };
+
+function OrderTabs({ state, panelId, tabId }: { state: _HomePageState; panelId: string; tabId: string }) {
+  const tabs = useRef(new Map<number, HTMLButtonElement>());
+  const moveTo = (n: 1 | 2) => {
+    state.selectOrderTab(n);
+    tabs.current.get(n)?.focus();
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    const keys: Record<string, 1 | 2> = {
+      ArrowLeft: 1,
+      Home: 1,
+      ArrowRight: 2,
+      End: 2,
+    };
+    const target = keys[event.key];
+    if (target === undefined) return;
+    event.preventDefault();
+    moveTo(target);
+  };
+  return (
+    <div className="orders-tabs" role="tablist" aria-label="Orders" onKeyDown={onKeyDown}>
+      {TABS.map(([n, label]) => {
+        const selected = state.orderTab === n;
+        return (
+          <button
+            key={n}
+            ref={(element) => {
+              if (element) tabs.current.set(n, element);
+              else tabs.current.delete(n);
+            }}
+            type="button"
+            role="tab"
+            id={`${tabId}-${n}`}
+            className="orders-tab"
+            aria-selected={selected}
+            aria-controls={panelId}
+            tabIndex={selected ? 0 : -1}
+            onClick={() => state.selectOrderTab(n)}
+          >
+            <span className="orders-tab-label">{label}</span>
+            <span className="orders-tab-indicator" style={{ background: state._getDivColor(n) }} />
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function OrderRow({ state, order }: { state: _HomePageState; order: OrderRecord }) {
+  return (
+    <button type="button" className="order-row" onClick={() => state.openOrder(order)}>
+      {getMap(state, order.dropLat, order.dropLong)}
+      <span className="order-row-line">
+        <span className="order-row-texts">
+          <span className="order-row-created">{order.created ?? ''}</span>
+          <span className="order-row-content">{state._getProductName(order.packageContentId)}</span>
+        </span>
+        <span className="order-row-texts order-row-end">
+          <span className="order-row-total">{`${order.totalPrice ?? ''} Rs.`}</span>
+          <span className="order-row-status">{order.orderStatus ?? ''}</span>
+        </span>
+        <ArrowForwardIcon size={22} className="order-row-arrow" />
+      </span>
+    </button>
+  );
+}
+
+/** The rows of one tab; the list is the box the maps watch, so each tab starts at its top with maps of its own. */
+function OrderList({ state, panelId, tabId }: { state: _HomePageState; panelId: string; tabId: string }) {
+  const [watcher] = useState(() => createProximityWatcher(MARGINS));
+  const orders = state._getOrderList();
+  return (
+    <div
+      ref={(element) => watcher.setRoot(element)}
+      className="orders-list"
+      role="tabpanel"
+      id={panelId}
+      aria-labelledby={`${tabId}-${state.orderTab}`}
+    >
+      <RowProximity value={watcher}>
+        {orders.length > 0 && (
+          <ul className="orders-rows">
+            {orders.map((order, index) => (
+              // Records carry no key of their own that the backend promises to keep unique.
+              <li key={index}>
+                <OrderRow state={state} order={order} />
+              </li>
+            ))}
+          </ul>
+        )}
+      </RowProximity>
+    </div>
+  );
+}
 
 /** View 3: the Past and Upcoming tabs over the order list. */
 export function OrdersView({ state }: { state: _HomePageState }) {
-  return <ViewColumn state={state} title="My Orders" />;
+  const panelId = useId();
+  const tabId = useId();
+  return (
+    <ViewColumn state={state} title="My Orders" bodyClass="orders-body">
+      <OrderTabs state={state} panelId={panelId} tabId={tabId} />
+      <OrderList key={state.orderTab} state={state} panelId={panelId} tabId={tabId} />
+    </ViewColumn>
+  );
 }

@@ -1,0 +1,65 @@
+import { createContext, use, useEffect, useRef, useState, type ReactNode } from 'react';
+import { MapView, type Polyline } from '../../platform/maps';
+import type { ProximityWatcher } from '../../platform/visibility';
+import type { _HomePageState } from '../homeState';
+
+/** Outside a list every map is near. */
+const everywhereNear: ProximityWatcher = {
+  watch: (_element, onChange) => {
+    onChange(true);
+    return () => undefined;
+  },
+};
+
+export const RowProximity = createContext<ProximityWatcher>(everywhereNear);
+
+const NO_ROUTES: ReadonlyMap<string, Polyline> = new Map();
+
+/** A map of the orders' views: the screen's first camera, offering its controller like every map. */
+export function OrderMap({
+  state,
+  polylines,
+}: {
+  state: _HomePageState;
+  polylines: ReadonlyMap<string, Polyline>;
+}) {
+  return (
+    <MapView
+      cameraPosition={state.cameraPosition}
+      mapType="normal"
+      polylines={polylines}
+      onMapCreated={(controller) => state.handOverMapController(controller)}
+    />
+  );
+}
+
+/**
+ * A row's map, made only while the row is on screen or near it: every map made is a load of the map service and a
+ * heavy object, and a long list has to scroll like a short one. Its box keeps its height when the map is gone.
+ */
+function RowMap({ state }: { state: _HomePageState }) {
+  const watcher = use(RowProximity);
+  const box = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(false);
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return undefined;
+    return watcher.watch(element, setNear);
+  }, [watcher]);
+  return (
+    <div ref={box} className="order-map" data-testid="order-map" aria-hidden="true">
+      {near && <OrderMap state={state} polylines={NO_ROUTES} />}
+    </div>
+  );
+}
+
+/** A row's map area from the order's drop point: an empty strip of the same height when either text is empty. */
+export function getMap(
+  state: _HomePageState,
+  dropLat: string | undefined,
+  dropLong: string | undefined,
+): ReactNode {
+  if (!dropLat || !dropLong)
+    return <div className="order-map" data-testid="order-map-empty" aria-hidden="true" />;
+  return <RowMap state={state} />;
+}
