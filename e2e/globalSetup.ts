@@ -48,6 +48,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   const dir = mkdtempSync(join(tmpdir(), 'tarnwick-e2e-'));
   const logPath = join(dir, 'server.log');
+  // A file, not memory, so that tests can put records the app cannot make itself straight into its tables.
+  const dbPath = join(dir, 'tarnwick.sqlite');
   const log = createWriteStream(logPath);
   // Node itself, not an npx wrapper, so that stopping the child stops the server.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -55,7 +57,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      TARNWICK_DB: ':memory:',
+      TARNWICK_DB: dbPath,
       STATIC_DIR: 'dist-e2e',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -66,6 +68,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   process.env.E2E_BASE_URL = baseUrl;
   process.env.E2E_SERVER_LOG = logPath;
+  process.env.E2E_DB = dbPath;
   return async () => {
     const exited = new Promise((resolve) => child.once('exit', resolve));
     child.kill('SIGTERM');

@@ -1,0 +1,89 @@
+import Database from 'better-sqlite3';
+import { localTimestamp } from '../server/db';
+
+/** An order as the backend keeps it, by column; every column not given takes the value of `BASE`. */
+export type OrderRow = Partial<Record<(typeof COLUMNS)[number], string>> & { content?: string };
+
+const COLUMNS = [
+  'pick_address',
+  'pick_lat',
+  'pick_long',
+  'drop_address',
+  'drop_lat',
+  'drop_long',
+  'flat_floor_building',
+  'how_reach',
+  'contact',
+  'delivery_charge',
+  'price',
+  'total_price',
+  'gst',
+  'internet_handling_charge',
+  'payment_status',
+  'payment_type',
+  'order_status',
+  'status',
+  'created',
+  'modified',
+] as const;
+
+const BASE: Record<(typeof COLUMNS)[number], string> = {
+  pick_address: 'Kota Junction, Kota, Rajasthan',
+  pick_lat: '25.2138',
+  pick_long: '75.8648',
+  drop_address: 'Nayapura, Kota, Rajasthan',
+  drop_lat: '25.1811',
+  drop_long: '75.8405',
+  flat_floor_building: 'Flat 2',
+  how_reach: '',
+  contact: '',
+  delivery_charge: '0',
+  price: '50',
+  total_price: '60',
+  gst: '9',
+  internet_handling_charge: '1',
+  payment_status: 'pending',
+  payment_type: 'wallet',
+  order_status: 'placed',
+  status: '1',
+  created: '2021-03-04 10:15:00',
+  modified: '2021-03-04 10:15:00',
+};
+
+/** The backend's clock text for this moment moved by whole days, in the machine's own zone. */
+export function daysFromNow(days: number): string {
+  const moment = new Date();
+  moment.setDate(moment.getDate() + days);
+  return localTimestamp(moment);
+}
+
+/**
+ * Puts orders of the user straight into the stand-in's tables, for records that the app's own form cannot place:
+ * modified on another day, or with a point missing. `content` names the package content by its name.
+ */
+export function insertOrders(userId: string, orders: readonly OrderRow[]): void {
+  const path = process.env.E2E_DB;
+  if (!path) throw new Error('E2E_DB is not set: run through playwright test');
+  const db = new Database(path);
+  try {
+    db.pragma('busy_timeout = 5000');
+    const contentId = db
+      .prepare<[string], number>('SELECT id FROM package_contents WHERE cate_name = ?')
+      .pluck();
+    const insert = db.prepare(
+      `INSERT INTO orders (userid, cateid, package_content_id, ${COLUMNS.join(', ')})
+       VALUES (@userid, 1, @package_content_id, ${COLUMNS.map((c) => `@${c}`).join(', ')})`,
+    );
+    const number = db.prepare("UPDATE orders SET order_id = printf('TW%06d', id) WHERE id = ?");
+    db.transaction(() => {
+      for (const { content = 'Food', ...row } of orders) {
+        const id = contentId.get(content);
+        if (id === undefined) throw new Error(`no package content named ${content}`);
+        const added = insert.run({ ...BASE, ...row, userid: Number(userId), package_content_id: String(id) });
+        number.run(added.lastInsertRowid);
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}

@@ -1,0 +1,122 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, freshMobile, test, type App } from './fixtures';
+import { daysFromNow, insertOrders, type OrderRow } from './orderRows';
+
+const shown = (page: Page) => page.locator('.screen:not([hidden])');
+const bar = (page: Page) => shown(page).getByRole('navigation', { name: 'Views' });
+const title = (page: Page) => shown(page).locator('.home-title');
+const tab = (page: Page, name: string) => shown(page).getByRole('tab', { name });
+const rows = (page: Page) => shown(page).getByRole('tabpanel').getByRole('button');
+
+/** A customer of the backend who already has these orders, signed in on the phone and looking at My Orders. */
+async function customerWithOrders(app: App, request: APIRequestContext, orders: OrderRow[]): Promise<void> {
+  const mobile = freshMobile();
+  const signedUp = (await (
+    await request.get(`${app.baseUrl}/tarnwick/api/send_otp.php?mobile=${mobile}&otp=1234`)
+  ).json()) as { data: { id: string } };
+  insertOrders(signedUp.data.id, orders);
+  await app.signIn(mobile);
+  await bar(app.page).getByRole('button', { name: 'My Orders' }).click();
+  await expect(title(app.page)).toHaveText('My Orders');
+}
+
+/** Each row's four texts: created, content name, total, order status. */
+async function rowTexts(page: Page): Promise<string[][]> {
+  return rows(page).evaluateAll((buttons) =>
+    buttons.map((button) =>
+      [...button.querySelectorAll('.order-row-texts > span')].map((span) => span.textContent ?? ''),
+    ),
+  );
+}
+
+test.describe('My Orders', () => {
+  test('lists orders modified yesterday under Past, shown first, and those of today and tomorrow under Upcoming', async ({
+    app,
+    page,
+    request,
+  }) => {
+    await customerWithOrders(app, request, [
+      {
+        modified: daysFromNow(-1),
+        created: '2021-03-01 09:00:00',
+        total_price: '71',
+        order_status: 'delivered',
+      },
+      { modified: daysFromNow(0), created: '2021-03-02 09:00:00', total_price: '82', content: 'Books' },
+      { modified: daysFromNow(1), created: '2021-03-03 09:00:00', total_price: '93', drop_lat: '' },
+      { modified: daysFromNow(-30), created: '2021-03-04 09:00:00', total_price: '104' },
+    ]);
+    await expect(tab(page, 'Past')).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, 'Past').locator('.orders-tab-indicator')).toHaveCSS(
+      'background-color',
+      'rgb(68, 138, 255)',
+    );
+    await expect(tab(page, 'Upcoming').locator('.orders-tab-indicator')).toHaveCSS(
+      'background-color',
+      'rgba(0, 0, 0, 0)',
+    );
+    // The picker has not been opened on this phone, so no content has a name yet.
+    await expect
+      .poll(() => rowTexts(page))
+      .toEqual([
+        ['2021-03-01 09:00:00', '', '71 Rs.', 'delivered'],
+        ['2021-03-04 09:00:00', '', '104 Rs.', 'placed'],
+      ]);
+
+    await tab(page, 'Upcoming').click();
+    await expect(tab(page, 'Upcoming')).toHaveAttribute('aria-selected', 'true');
+    await expect
+      .poll(() => rowTexts(page))
+      .toEqual([
+        ['2021-03-02 09:00:00', '', '82 Rs.', 'placed'],
+        ['2021-03-03 09:00:00', '', '93 Rs.', 'placed'],
+      ]);
+    // The order without its drop latitude keeps a bare strip as high as a map.
+    const areas = rows(page).locator('.order-map');
+    await expect(areas.nth(0).getByTestId('offline-map')).toBeVisible();
+    await expect(areas.nth(1).getByTestId('offline-map')).toHaveCount(0);
+    expect((await areas.nth(1).boundingBox())?.height).toBe(100);
+    expect((await areas.nth(0).boundingBox())?.height).toBe(100);
+  });
+
+  test('a tapped row opens its Order Details; the back arrows lead to My Orders and then to Search', async ({
+    app,
+    page,
+    request,
+  }) => {
+    await customerWithOrders(app, request, [
+      {
+        modified: daysFromNow(-2),
+        pick_address: 'Kota Junction, Kota, Rajasthan',
+        drop_address: 'Chambal Garden, Kota, Rajasthan',
+        drop_lat: '25.1573',
+        drop_long: '75.8316',
+        total_price: '64',
+        order_status: 'placed',
+        status: 'out for delivery',
+      },
+    ]);
+    await rows(page).first().click();
+    await expect(title(page)).toHaveText('Order Details');
+    await expect(shown(page).getByRole('listitem')).toHaveText([
+      'pickup AddressKota Junction, Kota, Rajasthan',
+      'Delivery AddressChambal Garden, Kota, Rajasthan',
+      'Selected Content',
+    ]);
+    await expect(shown(page).getByTestId('order-status')).toHaveText('out for delivery');
+    await expect(shown(page).getByTestId('order-total')).toHaveText('Rs. 64');
+    expect((await app.debugLines()).filter((line) => line.startsWith('drop'))).toEqual([
+      'droplat:25.1573',
+      'droplng:75.8316',
+      'droplat:25.1573',
+      'droplng:75.8316',
+    ]);
+
+    await shown(page).getByRole('button', { name: 'Receipt' }).click();
+    await expect(title(page)).toHaveText('Order Details');
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+    await expect(title(page)).toHaveText('My Orders');
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+    await expect(title(page)).toHaveText('Search');
+  });
+});
