@@ -7,21 +7,22 @@
  * Views 5 (Send Package) and 9 (Order Details) are not walked: they are reached through the send form and an
  * order row, which this build does not have yet.
  */
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import {
+  cannedBackend,
+  EMPTY_LIST,
+  homeShown,
+  launchQuiet,
+  phoneContext,
+  REFUSED,
+  storedCustomer,
+} from './canned';
 
 export interface HomeWalkResult {
   sent: number;
   predicted: number;
   steps: Array<{ step: string; sent: number; predicted: number }>;
 }
-
-const EMPTY_LIST = JSON.stringify({ success: true, message: 'none', data: [] });
-const REFUSED = JSON.stringify({ success: false, message: 'not part of this walk', data: null });
-const CORS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Headers': 'Content-Type',
-  'Access-Control-Allow-Methods': 'GET',
-};
 
 /** A step is over when no request has started for this long. */
 const QUIET_MS = 400;
@@ -86,59 +87,24 @@ export async function benchHomeWalk(opts: {
   appUrl: string;
   executablePath: string;
 }): Promise<HomeWalkResult> {
-  const browser = await chromium.launch({
-    executablePath: opts.executablePath,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchQuiet(opts.executablePath);
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(error.message));
 
     let sent = 0;
-    await page.route('**/tarnwick/api/**', async (route) => {
-      const request = route.request();
-      if (request.method() === 'OPTIONS') {
-        await route.fulfill({ status: 204, headers: CORS });
-        return;
-      }
-      sent += 1;
-      const path = new URL(request.url()).pathname;
-      const listed = path.endsWith('/fetch_orders.php') || path.endsWith('/deposit_list.php');
-      await route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        headers: CORS,
-        body: listed ? EMPTY_LIST : REFUSED,
-      });
-    });
-    await page.addInitScript(() => {
-      const account: Record<string, string> = {
-        id: '1',
-        name: 'Bench',
-        email: 'bench@tarnwick.example',
-        mobile: '9000000000',
-        wallet: '0',
-      };
-      for (const [key, value] of Object.entries(account))
-        localStorage.setItem(`CapacitorStorage.${key}`, value);
-    });
+    await cannedBackend(
+      page,
+      (path) =>
+        path.endsWith('/fetch_orders.php') || path.endsWith('/deposit_list.php') ? EMPTY_LIST : REFUSED,
+      () => (sent += 1),
+    );
+    await storedCustomer(page);
 
     await page.goto(opts.appUrl);
-    await page
-      .locator('.screen[data-screen="HomePage"]:not([hidden])')
-      .getByRole('navigation', { name: 'Views' })
-      .waitFor({ timeout: 15_000 });
+    await homeShown(page);
     await quiet(page, () => sent);
     const steps: HomeWalkResult['steps'] = [
       { step: 'first display after the splash', sent, predicted: perRedraw(1) },

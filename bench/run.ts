@@ -5,6 +5,7 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../e2e/chromium';
 import { startServer } from '../server/main';
 import { benchHomeWalk } from './home';
+import { benchOrderRows, ORDER_COUNT } from './orders';
 import { benchOrderList } from './server';
 import { firstPaintTimes, initialAssetSizes, median } from './startup';
 
@@ -90,6 +91,26 @@ async function main(): Promise<void> {
     console.log('| --- | --- | --- |');
     for (const step of walk.steps) console.log(`| ${step.step} | ${step.sent} | ${step.predicted} |`);
     console.log(`| total | ${walk.sent} | ${walk.predicted} |`);
+
+    const rows = await benchOrderRows({ appUrl: appServer.url, executablePath });
+    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+    const ratio = (a: number, b: number) => (a / Math.max(1e-9, b)).toFixed(2);
+    console.log(`\nMy Orders with ${ORDER_COUNT} orders: cart icon to list painted, and the heap afterwards`);
+    console.log(
+      '| rows | tap to painted (median) | JS heap after GC (median) | maps alive | after scrolling to the end |',
+    );
+    console.log('| --- | --- | --- | --- | --- |');
+    for (const [name, f] of [
+      ['with map areas', rows.withMaps],
+      ['text only', rows.textOnly],
+    ] as const) {
+      console.log(
+        `| ${name} | ${f.paintMs.toFixed(0)} ms | ${mb(f.heapBytes)} | ${f.mapsShown} | ${f.mapsAfterScroll} |`,
+      );
+    }
+    console.log(
+      `| ratio | ${ratio(rows.withMaps.paintMs, rows.textOnly.paintMs)} | ${ratio(rows.withMaps.heapBytes, rows.textOnly.heapBytes)} | | |`,
+    );
   } finally {
     await appServer.close();
   }

@@ -119,4 +119,40 @@ test.describe('My Orders', () => {
     await shown(page).getByRole('button', { name: 'Back' }).click();
     await expect(title(page)).toHaveText('Search');
   });
+
+  test('a long list makes maps only for the rows on screen or near it, and lets the far ones go', async ({
+    app,
+    page,
+    request,
+  }) => {
+    await customerWithOrders(
+      app,
+      request,
+      Array.from({ length: 60 }, (_, i) => ({ modified: daysFromNow(-3), total_price: String(100 + i) })),
+    );
+    await expect(rows(page)).toHaveCount(60);
+    const withMap = () =>
+      rows(page).evaluateAll((buttons) =>
+        buttons.flatMap((button, index) =>
+          button.querySelector('[data-testid="offline-map"]') ? [index] : [],
+        ),
+      );
+    await expect.poll(withMap).toContain(0);
+    const atTop = await withMap();
+    expect(atTop.length).toBeLessThan(20);
+    expect(atTop).not.toContain(59);
+
+    await shown(page)
+      .getByRole('tabpanel')
+      .evaluate((list) => (list.scrollTop = list.scrollHeight));
+    await expect.poll(withMap).toContain(59);
+    const atEnd = await withMap();
+    expect(atEnd).not.toContain(0);
+    expect(atEnd.length).toBeLessThan(20);
+    // Each map area on screen keeps its height, map or not, so the list does not jump as maps come and go.
+    const areas = await rows(page)
+      .locator('.order-map')
+      .evaluateAll((boxes) => boxes.slice(-5).map((box) => box.getBoundingClientRect().height));
+    expect(new Set(areas)).toEqual(new Set([100]));
+  });
 });

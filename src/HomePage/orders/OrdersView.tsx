@@ -13,7 +13,7 @@ const TABS = [
 ] as const;
 
 /** Maps come a list's height ahead of the rows, and go once three heights away. */
-const MARGINS = { near: '100% 0px', far: '300% 0px' };
+const MARGINS = { near: 1, far: 3 };
 
 function OrderTabs({ state, panelId, tabId }: { state: _HomePageState; panelId: string; tabId: string }) {
   const tabs = useRef(new Map<number, HTMLButtonElement>());

@@ -1,4 +1,4 @@
-import { createContext, use, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, use, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { MapView, type Polyline } from '../../platform/maps';
 import type { ProximityWatcher } from '../../platform/visibility';
 import type { _HomePageState } from '../homeState';
@@ -41,7 +41,8 @@ function RowMap({ state }: { state: _HomePageState }) {
   const watcher = use(RowProximity);
   const box = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(false);
-  useEffect(() => {
+  // Before the first paint, so that the rows on screen never show without their maps.
+  useLayoutEffect(() => {
     const element = box.current;
     if (!element) return undefined;
     return watcher.watch(element, setNear);

@@ -5,27 +5,42 @@
 export interface ProximityWatcher {
   /**
    * Reports `true` once the element comes within the near margin of the scroll box and `false` once it has left
-   * the far margin; in between it keeps what it had, so a part does not flicker at the edge. Returns the unwatch.
+   * the far margin; in between it keeps what it had, so a part does not flicker at the edge. An element already
+   * near is told so at once, so that what is on screen is drawn in the first frame. Returns the unwatch.
    */
   watch(element: Element, onChange: (near: boolean) => void): () => void;
 }
 
 export interface ProximityMargins {
-  /** How far beyond the scroll box an element counts as near: a CSS margin, percentages of the box. */
-  readonly near: string;
+  /** How far above and below the scroll box an element counts as near, in heights of the box. */
+  readonly near: number;
   /** How far it may go before it counts as far away. */
-  readonly far: string;
+  readonly far: number;
 }
 
 type ObserverClass = typeof IntersectionObserver;
 
 export interface ListWatcher extends ProximityWatcher {
   /** The scroll box, as a callback ref; it must be in place before the first element is watched. */
-  readonly setRoot: (element: Element | null) => void;
+  setRoot(element: Element | null): void;
+}
+
+type Place = 'before' | 'within' | 'after' | 'unknown';
+
+/** Where the element lies against the box widened by `margin` box heights; a box not laid out tells nothing. */
+function placeOf(element: Element, box: Element, margin: number): Place {
+  const outer = box.getBoundingClientRect();
+  if (outer.height === 0) return 'unknown';
+  const inner = element.getBoundingClientRect();
+  const reach = outer.height * margin;
+  if (inner.bottom < outer.top - reach) return 'before';
+  return inner.top <= outer.bottom + reach ? 'within' : 'after';
 }
 
 /**
- * A watcher for the elements scrolling inside one box. Without an `IntersectionObserver` every element counts as
+ * A watcher for the elements scrolling inside one box, watched from the top down as a list mounts: those already
+ * near are told so at once, until the first that lies beyond, after which the observers alone report (measuring
+ * every element of a long list would lay out rows the browser could skip). Without an `IntersectionObserver` every element counts as
  * near: the list then costs more but shows everything.
  */
 export function createProximityWatcher(
@@ -33,44 +48,71 @@ export function createProximityWatcher(
   Observer: ObserverClass | undefined = globalThis.IntersectionObserver,
 ): ListWatcher {
   let box: Element | null = null;
+  let measuring = true;
   const listeners = new Map<Element, (near: boolean) => void>();
+  /** Elements watched before the box was in place: a list's rows mount before the list itself. */
+  const waiting = new Set<Element>();
   let observers: { near: IntersectionObserver; far: IntersectionObserver } | undefined;
+
+  /**
+   * Each element is watched by one observer at a time: the near one until it comes near, then the far one until
+   * it goes, which halves the work of a long list of elements that are mostly far.
+   */
+  const moveTo = (element: Element, near: boolean) => {
+    if (!observers) return;
+    (near ? observers.near : observers.far).unobserve(element);
+    (near ? observers.far : observers.near).observe(element);
+    listeners.get(element)?.(near);
+  };
 
   const report = (near: boolean) => (entries: IntersectionObserverEntry[]) => {
     for (const entry of entries) {
-      // The far observer speaks only of leaving, the near one only of coming.
-      if (entry.isIntersecting === near) listeners.get(entry.target)?.(near);
+      // The near observer speaks only of coming, the far one only of leaving.
+      if (entry.isIntersecting === near && listeners.has(entry.target)) moveTo(entry.target, near);
     }
   };
 
-  const start = (Make: ObserverClass) => {
+  const begin = (element: Element, root: Element, Make: ObserverClass) => {
+    const margin = (heights: number) => `${heights * 100}% 0px`;
     observers ??= {
-      near: new Make(report(true), { root: box, rootMargin: margins.near }),
-      far: new Make(report(false), { root: box, rootMargin: margins.far }),
+      near: new Make(report(true), { root, rootMargin: margin(margins.near) }),
+      far: new Make(report(false), { root, rootMargin: margin(margins.far) }),
     };
-    return observers;
+    if (measuring) {
+      const place = placeOf(element, root, margins.near);
+      if (place === 'within') {
+        observers.far.observe(element);
+        listeners.get(element)?.(true);
+        return;
+      }
+      if (place === 'after') measuring = false;
+    }
+    observers.near.observe(element);
   };
 
   return {
-    setRoot: (element) => {
+    setRoot(element) {
       box = element;
+      if (!element || !Observer) return;
+      for (const waiter of [...waiting]) begin(waiter, element, Observer);
+      waiting.clear();
     },
     watch(element, onChange) {
       if (!Observer) {
         onChange(true);
         return () => undefined;
       }
-      const { near, far } = start(Observer);
       listeners.set(element, onChange);
-      near.observe(element);
-      far.observe(element);
+      if (box) begin(element, box, Observer);
+      else waiting.add(element);
       return () => {
         listeners.delete(element);
-        near.unobserve(element);
-        far.unobserve(element);
+        waiting.delete(element);
+        observers?.near.unobserve(element);
+        observers?.far.unobserve(element);
         if (listeners.size === 0) {
-          near.disconnect();
-          far.disconnect();
+          observers?.near.disconnect();
+          observers?.far.disconnect();
           observers = undefined;
         }
       };

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { FakeIntersectionObserver } from './fakeObserver';
+import { createProximityWatcher } from './index';
+
+/** A laid-out box of the given top and height, counting how often it is measured. */
+function box(top: number, height: number) {
+  const element = {
+    measured: 0,
+    getBoundingClientRect: () => {
+      element.measured += 1;
+      return { top, bottom: top + height, height } as DOMRect;
+    },
+  };
+  return element;
+}
+
+const asElement = (value: object) => value as unknown as Element;
+
+describe('the proximity watcher', () => {
+  it('tells the elements near a laid-out box at once, top down, and measures none past the first far one', () => {
+    FakeIntersectionObserver.live.clear();
+    const watcher = createProximityWatcher(
+      { near: 1, far: 3 },
+      FakeIntersectionObserver as unknown as typeof IntersectionObserver,
+    );
+    // A box 800 high; rows 170 high from its top, the near reach ends 800 below it.
+    const rows = Array.from({ length: 20 }, (_, i) => box(i * 170, 170));
+    const told: Record<number, boolean[]> = {};
+    rows.forEach((row, i) => watcher.watch(asElement(row), (near) => (told[i] = [...(told[i] ?? []), near])));
+    expect(told).toEqual({});
+    watcher.setRoot(asElement(box(0, 800)));
+    expect(Object.keys(told).map(Number)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(rows.map((row) => row.measured)).toEqual(rows.map((_, i) => (i <= 10 ? 1 : 0)));
+
+    // From here the observers speak. Row 0 went far, rows 1 to 9 lie between near and far and keep their
+    // maps, row 12 came near, the rest stay far.
+    const distance = (i: number) => (i === 0 ? 4 : i < 10 ? 2 : i === 12 ? 0.5 : 5);
+    FakeIntersectionObserver.place((target) =>
+      distance(rows.indexOf(target as unknown as (typeof rows)[number])),
+    );
+    expect(told).toEqual({
+      0: [true, false],
+      ...Object.fromEntries(Array.from({ length: 9 }, (_, k) => [k + 1, [true]])),
+      12: [true],
+    });
+  });
+
+  it('counts every element near where the browser has no IntersectionObserver', () => {
+    const watcher = createProximityWatcher({ near: 1, far: 3 }, undefined);
+    const told: boolean[] = [];
+    watcher.watch(asElement(box(5000, 100)), (near) => told.push(near));
+    expect(told).toEqual([true]);
+  });
+});
