@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../e2e/chromium';
 import { startServer } from '../server/main';
+import { benchScreenFrames } from './frames';
 import { benchHomeWalk } from './home';
 import { benchOrderList } from './server';
 import { firstPaintTimes, initialAssetSizes, median } from './startup';
@@ -33,12 +34,16 @@ async function main(): Promise<void> {
   const bare = initialAssetSizes(bareDir);
 
   const executablePath = findChromium();
+  const texted: string[] = [];
   const appServer = await startServer({
     port: 0,
     host: '127.0.0.1',
     db: ':memory:',
     staticDir: appDir,
-    log: () => undefined,
+    log: (line) => {
+      const code = /^SMS to .+: Your Tarnwick code is (\d{4})\s*$/.exec(line)?.[1];
+      if (code) texted.push(code);
+    },
   });
   const bareServer = await startServer({
     port: 0,
@@ -82,6 +87,12 @@ async function main(): Promise<void> {
     `${orders.requests} requests at concurrency ${orders.concurrency}: ${orders.rps.toFixed(0)} requests/s, ` +
       `p50 ${orders.p50Ms.toFixed(2)} ms, p99 ${orders.p99Ms.toFixed(2)} ms, ${orders.errors} errors`,
   );
+
+  const frames = await benchScreenFrames({ appUrl: appServer.url, executablePath, codes: () => texted });
+  console.log('\nFrames without the next screen’s content, signing in over a slowed network (must be 0)');
+  console.log('| step | frames sampled | longest run without content |');
+  console.log('| --- | --- | --- |');
+  for (const step of frames) console.log(`| ${step.step} | ${step.frames} | ${step.longestEmptyRun} |`);
 
   try {
     const walk = await benchHomeWalk({ appUrl: appServer.url, executablePath });

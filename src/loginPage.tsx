@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Login } from './aoi/ApiFuture';
 import { drawLoginCode } from './loginCode';
 import { LogINresponse } from './models/LoginRes';
@@ -7,7 +7,7 @@ import { removeFocus } from './platform/focus';
 import { debugError } from './platform/log';
 import { showProgress, showToast } from './platform/overlay';
 import { useScreenHandle, type ScreenHandle } from './platform/navigation';
-import { replaceWith, type ScreenProps } from './routes';
+import { preloadScreen, replaceWith, type ScreenProps } from './routes';
 import { ScreenState, useScreenState } from './ui/screenState';
 import { TextController } from './ui/textController';
 import { TextInput } from './ui/TextInput';
@@ -130,6 +130,8 @@ export function LoginPageView({ state }: { state: _LoginPageState }) {
 export function LoginPage() {
   const handle = useScreenHandle();
   const [state] = useState(() => new _LoginPageState(handle));
+  // Fetched while the number is typed, so the code screen is drawn the moment "Loading..." closes.
+  useEffect(() => preloadScreen('OtpPage'), []);
   return <LoginPageView state={state} />;
 }
 
