@@ -1,5 +1,5 @@
 /** Fakes of what lies outside the home screen, shared by its tests. */
-import { SandboxCheckout } from '../platform/checkout';
+import { FakeCheckout } from '../platform/checkout/fake';
 import type { HomeDeps, HomeStore } from './homeState';
 
 export const emptyList = { success: true, message: 'none', data: [] };
@@ -17,6 +17,8 @@ const MAX_ANSWERED = 200;
 export class FakeBackend {
   readonly sent = { orders: 0, deposits: 0 };
   readonly userIds: string[] = [];
+  /** Every add-money request: user id, amount, status, payment id. */
+  readonly topUps: [string, string, string, string][] = [];
   ordersAnswer: Answer = emptyList;
   depositsAnswer: Answer = emptyList;
 
@@ -30,6 +32,10 @@ export class FakeBackend {
       this.sent.deposits += 1;
       this.userIds.push(userId);
       return this.answer(this.depositsAnswer);
+    },
+    Addcasho: (userId, amount, status, paymentId) => {
+      this.topUps.push([userId, amount, status, paymentId]);
+      return Promise.resolve({ success: true, message: 'recorded', data: [] });
     },
   };
 
@@ -60,7 +66,7 @@ export class FakeStore implements HomeStore {
 export interface Kit {
   readonly backend: FakeBackend;
   readonly store: FakeStore;
-  readonly checkouts: SandboxCheckout[];
+  readonly checkouts: FakeCheckout[];
   readonly deps: HomeDeps;
   /** Replaces how the store is obtained, e.g. with one that fails or waits. */
   obtainStore: () => Promise<HomeStore>;
@@ -71,7 +77,7 @@ export const FIXED_NOW = Date.parse('2021-03-10T12:00:00Z');
 export function homeKit(storeValues?: Record<string, string>): Kit {
   const backend = new FakeBackend();
   const store = new FakeStore(storeValues);
-  const checkouts: SandboxCheckout[] = [];
+  const checkouts: FakeCheckout[] = [];
   const kit: Kit = {
     backend,
     store,
@@ -81,7 +87,7 @@ export function homeKit(storeValues?: Record<string, string>): Kit {
       api: backend.api,
       obtainStore: () => kit.obtainStore(),
       createCheckout: () => {
-        const checkout = new SandboxCheckout();
+        const checkout = new FakeCheckout();
         checkouts.push(checkout);
         return checkout;
       },
