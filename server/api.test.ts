@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fundWallet, listOf, orderQuery, recordOf, startTestServer, type TestServer } from './testServer.ts';
+import { useTimeZone } from './testTimeZone.ts';
 
 // 20:15:09 UTC on 31 January is already 1 February in India: a server that stamps UTC gives itself away.
 const NOW = new Date(Date.UTC(2025, 0, 31, 20, 15, 9));
@@ -32,16 +33,7 @@ const ORDER_RECORD_KEYS = [
 ];
 
 let server: TestServer;
-let savedTz: string | undefined;
-
-beforeAll(() => {
-  savedTz = process.env.TZ;
-  process.env.TZ = 'Asia/Kolkata';
-});
-afterAll(() => {
-  if (savedTz === undefined) delete process.env.TZ;
-  else process.env.TZ = savedTz;
-});
+useTimeZone('Asia/Kolkata');
 beforeEach(async () => {
   server = await startTestServer({ now: () => NOW });
 });
