@@ -1,4 +1,4 @@
-import { Addcasho, MyOrders, MyTransactions } from '../aoi/ApiFuture';
+import { Addcasho, MyOrders, MyTransactions, SendOrder } from '../aoi/ApiFuture';
 import { obtainAccountStore } from '../accountStore';
 import { OrderFetch, type Data as OrderRecord } from '../models/FetchOrders';
 import { requireObject } from '../models/json';
@@ -27,6 +27,7 @@ import { ScreenState } from '../ui/screenState';
 import { TextController } from '../ui/textController';
 import { OneShot } from './oneShot';
 import { productName, sortOrders } from './orderLists';
+import { priceLines, sendOrdertoserver, tapPayNow } from './summary/placeOrder';
 import { HIGHLIGHT_BLUE, ICON_IDLE, VIEWS, type BarIcon } from './viewTable';
 import { openAddCashSheet } from './wallet/AddCashSheet';
 import { depositColor } from './wallet/depositColor';
@@ -43,6 +44,7 @@ export interface HomeDeps {
   readonly api: {
     MyOrders(userId: string): Promise<unknown>;
     MyTransactions(userId: string): Promise<unknown>;
+    SendOrder(url: string): Promise<unknown>;
     Addcasho(userId: string, amount: string, status: string, paymentId: string): Promise<unknown>;
   };
   readonly obtainStore: () => Promise<HomeStore>;
@@ -52,7 +54,7 @@ export interface HomeDeps {
 }
 
 export const defaultHomeDeps: HomeDeps = {
-  api: { MyOrders, MyTransactions, Addcasho },
+  api: { MyOrders, MyTransactions, SendOrder, Addcasho },
   obtainStore: obtainAccountStore,
   createCheckout,
   now: () => Date.now(),
@@ -104,6 +106,8 @@ export class _HomePageState extends ScreenState {
   cameraPosition: CameraPosition = { target: latLng(25.1575788, 75.8250443), zoom: 14, bearing: 0, tilt: 0 };
   pickupLookup: PlaceLookup = 'unset';
   dropLookup: PlaceLookup = 'unset';
+  /** True from "Pay Now" until the backend has answered the order. */
+  orderInFlight = false;
 
   /** Set once the first display has started its fetches; React may mount the screen twice in development. */
   private shown = false;
@@ -148,6 +152,7 @@ export class _HomePageState extends ScreenState {
   override redraw(): void {
     if (this.disposed) return;
     this.startRefreshes();
+    if (this.viewIndex === 5) this.calculatePrice();
     super.redraw();
   }
 
@@ -296,8 +301,27 @@ export class _HomePageState extends ScreenState {
 
   // The order summary and placing the order.
 
-  /** Sets `gst`, `handlingCharge` and `totalPrice` from the two points. */
-  calculatePrice(): void {}
+  /**
+   * Sets `gst`, `handlingCharge` and `totalPrice` from the two points and returns the price; without both
+   * current points there is no price and nothing changes.
+   */
+  calculatePrice(): number | undefined {
+    const lines = priceLines(this);
+    if (!lines) return undefined;
+    this.gst = lines.gst;
+    this.handlingCharge = lines.handlingCharge;
+    this.totalPrice = lines.totalPrice;
+    return lines.price;
+  }
+
+  tapPayNow(): void {
+    tapPayNow(this);
+  }
+
+  /** Places the order; settles once the outcome is shown. */
+  sendOrdertoserver(): Promise<void> {
+    return sendOrdertoserver(this, this.deps);
+  }
 
   // My Orders and Order Details.
 

@@ -1,6 +1,7 @@
 /** Fakes of what lies outside the home screen, shared by its tests. */
 import { FakeCheckout } from '../platform/checkout/fake';
-import type { HomeDeps, HomeStore } from './homeState';
+import { ScreenStack } from '../platform/navigation';
+import { _HomePageState, type HomeDeps, type HomeStore } from './homeState';
 
 export const emptyList = { success: true, message: 'none', data: [] };
 
@@ -21,6 +22,9 @@ export class FakeBackend {
   readonly topUps: [string, string, string, string][] = [];
   ordersAnswer: Answer = emptyList;
   depositsAnswer: Answer = emptyList;
+  /** The address of every order sent, in order. */
+  readonly orderUrls: string[] = [];
+  orderAnswer: Answer = { success: true, message: 'Order placed', data: { id: '1', order_id: 'TW000001' } };
 
   readonly api: HomeDeps['api'] = {
     MyOrders: (userId) => {
@@ -32,6 +36,10 @@ export class FakeBackend {
       this.sent.deposits += 1;
       this.userIds.push(userId);
       return this.answer(this.depositsAnswer);
+    },
+    SendOrder: (url) => {
+      this.orderUrls.push(url);
+      return this.answer(this.orderAnswer);
     },
     Addcasho: (userId, amount, status, paymentId) => {
       this.topUps.push([userId, amount, status, paymentId]);
@@ -100,4 +108,19 @@ export function homeKit(storeValues?: Record<string, string>): Kit {
 /** Lets every answer already given, and everything it sets off, run. */
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** A home state on a real screen stack, set up and shown as the component would do it. */
+export function shownHome(kit: Kit = homeKit()) {
+  const stack = new ScreenStack();
+  let state: _HomePageState | undefined;
+  stack.start('HomePage', (handle) => {
+    state = new _HomePageState(handle, kit.deps);
+    return null;
+  });
+  if (!state) throw new Error('no state');
+  const home = state;
+  home.setup();
+  home.firstDisplay();
+  return { kit, stack, home, redraws: () => home.getVersion() };
 }
