@@ -1,5 +1,7 @@
 /** Fakes of what lies outside the home screen, shared by its tests. */
 import { SandboxCheckout } from '../platform/checkout';
+import { offlineMapServices, type MapController } from '../platform/maps';
+import { defineScreens } from '../routes';
 import type { HomeDeps, HomeStore } from './homeState';
 
 export const emptyList = { success: true, message: 'none', data: [] };
@@ -86,6 +88,7 @@ export function homeKit(storeValues?: Record<string, string>): Kit {
         return checkout;
       },
       now: () => FIXED_NOW,
+      maps: offlineMapServices,
     },
   };
   return kit;
@@ -94,4 +97,29 @@ export function homeKit(storeValues?: Record<string, string>): Kit {
 /** Lets every answer already given, and everything it sets off, run. */
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** A map controller that records the camera moves it is asked for, in order. */
+export function fakeController(): MapController & { moves: unknown[][] } {
+  const moves: unknown[][] = [];
+  const record =
+    (name: string) =>
+    (...args: unknown[]) => {
+      moves.push([name, ...args]);
+      return Promise.resolve();
+    };
+  return {
+    moves,
+    moveCamera: record('moveCamera'),
+    animateCamera: record('animateCamera'),
+    panTo: record('panTo'),
+    fitBounds: record('fitBounds'),
+  };
+}
+
+/** Screens that draw nothing, for tests of a home state that leads elsewhere. */
+export function stubScreens(): void {
+  const Stub = () => null;
+  const stub = () => Promise.resolve({ default: Stub });
+  defineScreens({ SplashScreen: stub, LoginPage: stub, OtpPage: stub, HomePage: stub });
 }
