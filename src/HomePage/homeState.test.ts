@@ -1,28 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearDebugLog, debugLines } from '../platform/log';
-import { ScreenStack } from '../platform/navigation';
-import { _HomePageState } from './homeState';
-import { fakeController, homeKit, listOf, settle, stubScreens, type Kit } from './homeTestKit';
+import { fakeController, homeKit, listOf, settle, shownHome, stubScreens } from './homeTestKit';
 
 beforeEach(() => {
   stubScreens();
   clearDebugLog();
 });
-
-/** A home state on a real screen stack, set up and shown as the component would do it. */
-function shownHome(kit: Kit = homeKit()) {
-  const stack = new ScreenStack();
-  let state: _HomePageState | undefined;
-  stack.start('HomePage', (handle) => {
-    state = new _HomePageState(handle, kit.deps);
-    return null;
-  });
-  if (!state) throw new Error('no state');
-  const home = state;
-  home.setup();
-  home.firstDisplay();
-  return { kit, stack, home, redraws: () => home.getVersion() };
-}
 
 const order = (id: string, modified: string | undefined, extra: Record<string, string> = {}) => ({
   id,

@@ -1,4 +1,4 @@
-import { MyOrders, MyTransactions } from '../aoi/ApiFuture';
+import { MyOrders, MyTransactions, SendOrder } from '../aoi/ApiFuture';
 import { obtainAccountStore } from '../accountStore';
 import { OrderFetch, type Data as OrderRecord } from '../models/FetchOrders';
 import { requireObject } from '../models/json';
@@ -30,6 +30,7 @@ import { TextController } from '../ui/textController';
 import { OneShot } from './oneShot';
 import { productName, sortOrders } from './orderLists';
 import { createPolylines, dropHandler, pickupHandler } from './sendForm/places';
+import { priceLines, sendOrdertoserver, tapPayNow } from './summary/placeOrder';
 import { HIGHLIGHT_BLUE, ICON_IDLE, VIEWS, type BarIcon } from './viewTable';
 
 /** The part of the account store the home screen uses. */
@@ -43,6 +44,7 @@ export interface HomeDeps {
   readonly api: {
     MyOrders(userId: string): Promise<unknown>;
     MyTransactions(userId: string): Promise<unknown>;
+    SendOrder(url: string): Promise<unknown>;
   };
   readonly obtainStore: () => Promise<HomeStore>;
   readonly createCheckout: () => CheckoutClient;
@@ -53,7 +55,7 @@ export interface HomeDeps {
 }
 
 export const defaultHomeDeps: HomeDeps = {
-  api: { MyOrders, MyTransactions },
+  api: { MyOrders, MyTransactions, SendOrder },
   obtainStore: obtainAccountStore,
   createCheckout,
   now: () => Date.now(),
@@ -112,6 +114,8 @@ export class _HomePageState extends ScreenState {
 
   /** The controllers of the maps now on screen, the newest last. */
   private readonly mapsOnScreen: MapController[] = [];
+  /** True from "Pay Now" until the backend has answered the order. */
+  orderInFlight = false;
 
   /** Set once the first display has started its fetches; React may mount the screen twice in development. */
   private shown = false;
@@ -156,6 +160,7 @@ export class _HomePageState extends ScreenState {
   override redraw(): void {
     if (this.disposed) return;
     this.startRefreshes();
+    if (this.viewIndex === 5) this.calculatePrice();
     super.redraw();
   }
 
@@ -340,8 +345,27 @@ export class _HomePageState extends ScreenState {
 
   // The order summary and placing the order.
 
-  /** Sets `gst`, `handlingCharge` and `totalPrice` from the two points. */
-  calculatePrice(): void {}
+  /**
+   * Sets `gst`, `handlingCharge` and `totalPrice` from the two points and returns the price; without both
+   * current points there is no price and nothing changes.
+   */
+  calculatePrice(): number | undefined {
+    const lines = priceLines(this);
+    if (!lines) return undefined;
+    this.gst = lines.gst;
+    this.handlingCharge = lines.handlingCharge;
+    this.totalPrice = lines.totalPrice;
+    return lines.price;
+  }
+
+  tapPayNow(): void {
+    tapPayNow(this);
+  }
+
+  /** Places the order; settles once the outcome is shown. */
+  sendOrdertoserver(): Promise<void> {
+    return sendOrdertoserver(this, this.deps);
+  }
 
   // My Orders and Order Details.
 

@@ -1,8 +1,9 @@
 /** Fakes of what lies outside the home screen, shared by its tests. */
 import { SandboxCheckout } from '../platform/checkout';
 import { offlineMapServices, type MapController } from '../platform/maps';
+import { ScreenStack } from '../platform/navigation';
 import { defineScreens } from '../routes';
-import type { HomeDeps, HomeStore } from './homeState';
+import { _HomePageState, type HomeDeps, type HomeStore } from './homeState';
 
 export const emptyList = { success: true, message: 'none', data: [] };
 
@@ -21,6 +22,9 @@ export class FakeBackend {
   readonly userIds: string[] = [];
   ordersAnswer: Answer = emptyList;
   depositsAnswer: Answer = emptyList;
+  /** The address of every order sent, in order. */
+  readonly orderUrls: string[] = [];
+  orderAnswer: Answer = { success: true, message: 'Order placed', data: { id: '1', order_id: 'TW000001' } };
 
   readonly api: HomeDeps['api'] = {
     MyOrders: (userId) => {
@@ -32,6 +36,10 @@ export class FakeBackend {
       this.sent.deposits += 1;
       this.userIds.push(userId);
       return this.answer(this.depositsAnswer);
+    },
+    SendOrder: (url) => {
+      this.orderUrls.push(url);
+      return this.answer(this.orderAnswer);
     },
   };
 
@@ -122,4 +130,19 @@ export function stubScreens(): void {
   const Stub = () => null;
   const stub = () => Promise.resolve({ default: Stub });
   defineScreens({ SplashScreen: stub, LoginPage: stub, OtpPage: stub, HomePage: stub });
+}
+
+/** A home state on a real screen stack, set up and shown as the component would do it. */
+export function shownHome(kit: Kit = homeKit()) {
+  const stack = new ScreenStack();
+  let state: _HomePageState | undefined;
+  stack.start('HomePage', (handle) => {
+    state = new _HomePageState(handle, kit.deps);
+    return null;
+  });
+  if (!state) throw new Error('no state');
+  const home = state;
+  home.setup();
+  home.firstDisplay();
+  return { kit, stack, home, redraws: () => home.getVersion() };
 }

@@ -6,9 +6,7 @@ import {
   type Geolocation,
   type LatLng,
 } from '../../platform/maps';
-import { ScreenStack } from '../../platform/navigation';
-import { _HomePageState } from '../homeState';
-import { fakeController, homeKit, settle, stubScreens } from '../homeTestKit';
+import { fakeController, homeKit, settle, shownHome, stubScreens } from '../homeTestKit';
 
 beforeEach(stubScreens);
 
@@ -67,16 +65,7 @@ function sendForm() {
       }),
     },
   };
-  const stack = new ScreenStack();
-  let state: _HomePageState | undefined;
-  stack.start('HomePage', (handle) => {
-    state = new _HomePageState(handle, deps);
-    return null;
-  });
-  if (!state) throw new Error('no state');
-  const home = state;
-  home.setup();
-  home.firstDisplay();
+  const { home } = shownHome({ ...kit, deps });
   const map = fakeController();
   const releaseMap = home.handOverMapController(map);
   const drawn = () => home.polylines.get('poly')?.points.map((p) => [p.latitude, p.longitude]);
