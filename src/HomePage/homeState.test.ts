@@ -1,16 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearDebugLog, debugLines } from '../platform/log';
-import { defineScreens } from '../routes';
-import { homeKit, listOf, settle, shownHome } from './homeTestKit';
+import { fakeController, homeKit, listOf, settle, shownHome, stubScreens } from './homeTestKit';
 
-const Stub = () => null;
 beforeEach(() => {
-  defineScreens({
-    SplashScreen: () => Promise.resolve({ default: Stub }),
-    LoginPage: () => Promise.resolve({ default: Stub }),
-    OtpPage: () => Promise.resolve({ default: Stub }),
-    HomePage: () => Promise.resolve({ default: Stub }),
-  });
+  stubScreens();
   clearDebugLog();
 });
 
@@ -182,8 +175,8 @@ describe('lifecycle', () => {
 
   it('completes the map controller with the first map only', async () => {
     const { home } = shownHome();
-    const first = { moveCamera: () => Promise.resolve(), animateCamera: () => Promise.resolve() };
-    const second = { moveCamera: () => Promise.resolve(), animateCamera: () => Promise.resolve() };
+    const first = fakeController();
+    const second = fakeController();
     expect(home.mapController.isCompleted).toBe(false);
     home.handOverMapController(first);
     home.handOverMapController(second);

@@ -15,10 +15,13 @@ import { debugError, debugLog } from '../platform/log';
 import { showToast } from '../platform/overlay';
 import {
   latLng,
+  mapServices,
+  Polylines,
   type CameraPosition,
+  type ChosenPlace,
   type LatLng,
   type MapController,
-  type Polyline,
+  type MapServices,
   type RouteFetcher,
 } from '../platform/maps';
 import type { ScreenHandle } from '../platform/navigation';
@@ -27,6 +30,7 @@ import { ScreenState } from '../ui/screenState';
 import { TextController } from '../ui/textController';
 import { OneShot } from './oneShot';
 import { productName, sortOrders } from './orderLists';
+import { createPolylines, dropHandler, pickupHandler } from './sendForm/places';
 import { priceLines, sendOrdertoserver, tapPayNow } from './summary/placeOrder';
 import { HIGHLIGHT_BLUE, ICON_IDLE, VIEWS, type BarIcon } from './viewTable';
 import { openAddCashSheet } from './wallet/AddCashSheet';
@@ -51,6 +55,8 @@ export interface HomeDeps {
   readonly createCheckout: () => CheckoutClient;
   /** Epoch milliseconds. */
   readonly now: () => number;
+  /** Place search, geocoder and routes of the send form. */
+  readonly maps: MapServices;
 }
 
 export const defaultHomeDeps: HomeDeps = {
@@ -58,6 +64,7 @@ export const defaultHomeDeps: HomeDeps = {
   obtainStore: obtainAccountStore,
   createCheckout,
   now: () => Date.now(),
+  maps: mapServices,
 };
 
 export const NO_CONTENT_CHOSEN = 'eg. Food, Document';
@@ -102,10 +109,16 @@ export class _HomePageState extends ScreenState {
   saveAsController = new TextController();
   amountController = new TextController();
   polylineCoordinates: LatLng[] = [];
-  polylines = new Map<string, Polyline>();
+  polylines = new Polylines();
   cameraPosition: CameraPosition = { target: latLng(25.1575788, 75.8250443), zoom: 14, bearing: 0, tilt: 0 };
   pickupLookup: PlaceLookup = 'unset';
   dropLookup: PlaceLookup = 'unset';
+  /** The places last chosen in the two fields: a geolocation counts only while its place is still the choice. */
+  pickupChoice: ChosenPlace | undefined = undefined;
+  dropChoice: ChosenPlace | undefined = undefined;
+
+  /** The controllers of the maps now on screen, the newest last. */
+  private readonly mapsOnScreen: MapController[] = [];
   /** True from "Pay Now" until the backend has answered the order. */
   orderInFlight = false;
 
@@ -239,9 +252,30 @@ export class _HomePageState extends ScreenState {
     return productName(this.contentIds, this.contentNames, id);
   }
 
-  /** Every map of the screen offers its controller; the first one created is the one camera moves use. */
-  handOverMapController(controller: MapController): void {
+  get maps(): MapServices {
+    return this.deps.maps;
+  }
+
+  /**
+   * Every map of the screen offers its controller; the first one completes `mapController`. The returned function
+   * is called when the map leaves the screen.
+   */
+  handOverMapController(controller: MapController): () => void {
     this.mapController.complete(controller);
+    this.mapsOnScreen.push(controller);
+    return () => {
+      const index = this.mapsOnScreen.lastIndexOf(controller);
+      if (index >= 0) this.mapsOnScreen.splice(index, 1);
+    };
+  }
+
+  /**
+   * Waits for the first map, then gives the controller of the map on screen: a view shown anew has a new map,
+   * and the camera moves are for the map the customer sees.
+   */
+  async cameraController(): Promise<MapController> {
+    const first = await this.mapController.promise;
+    return this.mapsOnScreen.at(-1) ?? first;
   }
 
   // Navigation
@@ -293,8 +327,23 @@ export class _HomePageState extends ScreenState {
 
   // The send form: places, route and the content picker.
 
-  /** Fetches the route between the two points into `polylines`; redraws when asked to. */
-  async _createPolylines(_redraw: boolean): Promise<void> {}
+  /** The pickup field's choice: the address at once, then its point, then the camera jumps to it. */
+  pickupHandler(place: ChosenPlace): Promise<void> {
+    return pickupHandler(this, place);
+  }
+
+  /** The drop field's choice: the address at once, then its point, the camera fits it, the route is fetched. */
+  dropHandler(place: ChosenPlace): Promise<void> {
+    return dropHandler(this, place);
+  }
+
+  /**
+   * Fetches the route between the two points into `polylines`, which the maps on screen draw at once; redraws the
+   * screen when asked to. Only the latest request's answer is drawn.
+   */
+  _createPolylines(redraw: boolean): Promise<void> {
+    return createPolylines(this, redraw);
+  }
 
   /** Opens the package-content picker. */
   displayBottomSheet(): void {}

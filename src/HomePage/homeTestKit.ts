@@ -1,6 +1,8 @@
 /** Fakes of what lies outside the home screen, shared by its tests. */
 import { FakeCheckout } from '../platform/checkout/fake';
+import { offlineMapServices, type MapController } from '../platform/maps';
 import { ScreenStack } from '../platform/navigation';
+import { defineScreens } from '../routes';
 import { _HomePageState, type HomeDeps, type HomeStore } from './homeState';
 
 export const emptyList = { success: true, message: 'none', data: [] };
@@ -100,6 +102,7 @@ export function homeKit(storeValues?: Record<string, string>): Kit {
         return checkout;
       },
       now: () => FIXED_NOW,
+      maps: offlineMapServices,
     },
   };
   return kit;
@@ -108,6 +111,31 @@ export function homeKit(storeValues?: Record<string, string>): Kit {
 /** Lets every answer already given, and everything it sets off, run. */
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** A map controller that records the camera moves it is asked for, in order. */
+export function fakeController(): MapController & { moves: unknown[][] } {
+  const moves: unknown[][] = [];
+  const record =
+    (name: string) =>
+    (...args: unknown[]) => {
+      moves.push([name, ...args]);
+      return Promise.resolve();
+    };
+  return {
+    moves,
+    moveCamera: record('moveCamera'),
+    animateCamera: record('animateCamera'),
+    panTo: record('panTo'),
+    fitBounds: record('fitBounds'),
+  };
+}
+
+/** Screens that draw nothing, for tests of a home state that leads elsewhere. */
+export function stubScreens(): void {
+  const Stub = () => null;
+  const stub = () => Promise.resolve({ default: Stub });
+  defineScreens({ SplashScreen: stub, LoginPage: stub, OtpPage: stub, HomePage: stub });
 }
 
 /** A home state on a real screen stack, set up and shown as the component would do it. */
