@@ -6,6 +6,7 @@ import { findChromium } from '../e2e/chromium';
 import { startServer } from '../server/main';
 import { benchScreenFrames } from './frames';
 import { benchHomeWalk } from './home';
+import { benchMixedLoad, describeMixedLoad } from './mixed';
 import { benchOrderList } from './server';
 import { firstPaintTimes, initialAssetSizes, median } from './startup';
 
@@ -87,6 +88,10 @@ async function main(): Promise<void> {
     `${orders.requests} requests at concurrency ${orders.concurrency}: ${orders.rps.toFixed(0)} requests/s, ` +
       `p50 ${orders.p50Ms.toFixed(2)} ms, p99 ${orders.p99Ms.toFixed(2)} ms, ${orders.errors} errors`,
   );
+
+  const mixed = await benchMixedLoad();
+  console.log('\nStand-in backend, orders and top-ups of many customers beside their lists, on loopback');
+  for (const line of describeMixedLoad(mixed)) console.log(line);
 
   const frames = await benchScreenFrames({ appUrl: appServer.url, executablePath, codes: () => texted });
   console.log('\nFrames without the next screen’s content, signing in over a slowed network (must be 0)');

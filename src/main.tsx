@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installBackKey, ScreenStack, ScreenStackView } from './platform/navigation';
 import { OverlayHost } from './platform/overlay';
+import { SheetHost } from './platform/sheet';
 import { defineScreens } from './routes';
 import { SplashScreen } from './SplashScreen';
 import './theme.css';
@@ -13,6 +14,7 @@ export function MyApp({ stack }: { stack: ScreenStack }) {
   return (
     <div className="app" lang="en-US">
       <ScreenStackView stack={stack} />
+      <SheetHost />
       <OverlayHost />
     </div>
   );
