@@ -5,6 +5,7 @@ import { OverlayHost } from './platform/overlay';
 import { SheetHost } from './platform/sheet';
 import { defineScreens } from './routes';
 import { SplashScreen } from './SplashScreen';
+import './fonts.css';
 import './theme.css';
 
 export const APP_TITLE = 'Tarnwick';
