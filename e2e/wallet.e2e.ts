@@ -6,7 +6,7 @@ const home = (page: Page) => page.locator('.screen:not([hidden])');
 const addCash = (page: Page) => page.getByRole('dialog', { name: 'Add Cash' });
 const sandbox = (page: Page) => page.getByRole('dialog', { name: 'Sandbox checkout' });
 const toast = (page: Page) => page.getByRole('status');
-const GREEN = 'rgb(76, 175, 80)';
+const GREEN = 'rgb(56, 142, 60)';
 const RED = 'rgb(244, 67, 54)';
 
 /** Every add-money request the browser sends, as its query. */
