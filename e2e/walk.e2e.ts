@@ -51,8 +51,11 @@ test.describe('a walk through every screen', () => {
       const results = await new AxeBuilder({ page }).analyze();
       for (const violation of results.violations) {
         if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
-        const where = violation.nodes.map((node) => node.target.join(' ')).join(', ');
-        found.push(`${stop}: ${violation.id} (${violation.impact}) at ${where}`);
+        for (const node of violation.nodes) {
+          // The summary's second line says what is wrong there, with the figures (a contrast ratio, say).
+          const why = node.failureSummary?.split('\n')[1]?.trim() ?? '';
+          found.push(`${stop}: ${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ${why}`);
+        }
       }
     });
     expect(found).toEqual([]);

@@ -62,6 +62,8 @@ export async function walkTheApp(app: App, atStop: AtStop): Promise<void> {
   await expect(page.getByText('Offline map')).toBeVisible();
   await atStop('home: the send form');
 
+  await sendForm(page, atStop);
+
   await bar.getByRole('button', { name: 'Search' }).click();
   await view(page, 'Search', atStop);
   await bar.getByRole('button', { name: 'Home' }).click();
@@ -72,4 +74,42 @@ export async function walkTheApp(app: App, atStop: AtStop): Promise<void> {
   await tap(page, 'Back');
   await tap(page, 'Term & Condition');
   await view(page, 'Term & Condition', atStop);
+
+  await bar.getByRole('button', { name: 'Wallet' }).click();
+  await view(page, 'Wallet', atStop);
+  await topUp(page, atStop);
+}
+
+async function choosePlace(page: Page, field: string, typed: string, option: string, atStop: AtStop) {
+  await shown(page).getByRole('combobox', { name: field }).pressSequentially(typed);
+  await expect(shown(page).getByRole('option', { name: option })).toBeVisible();
+  await atStop(`send form: ${field} suggestions`);
+  await shown(page).getByRole('option', { name: option }).click();
+  await expect(shown(page).getByRole('combobox', { name: field })).toHaveValue(option);
+}
+
+async function sendForm(page: Page, atStop: AtStop): Promise<void> {
+  await choosePlace(page, 'Pickup Address', 'Kot', 'Kota, Rajasthan, India', atStop);
+  await choosePlace(page, 'Drop Address', 'bund', 'Būndi, Rajasthan, India', atStop);
+  await expect(shown(page).locator('polyline[data-route="poly"]')).toHaveCount(1);
+  await atStop('send form: the route');
+}
+
+/** The add-cash sheet, the sandbox checkout, and the wallet with the paid top-up in its list. */
+async function topUp(page: Page, atStop: AtStop): Promise<void> {
+  const sheet = page.getByRole('dialog', { name: 'Add Cash' });
+  await tap(page, 'Add Cash');
+  await expect(sheet).toBeVisible();
+  await atStop('the add-cash sheet');
+  await sheet.getByRole('textbox', { name: 'Enter Amount' }).fill('250');
+  await atStop('the add-cash sheet: typed');
+  await sheet.getByRole('button', { name: 'DONE' }).click();
+  const checkout = page.getByRole('dialog', { name: 'Sandbox checkout' });
+  await expect(checkout).toBeVisible();
+  await atStop('the sandbox checkout');
+  await checkout.getByRole('button', { name: 'Pay', exact: true }).click();
+  await expect(page.getByRole('status')).toHaveText('Payment Successfull');
+  await page.getByRole('navigation', { name: 'Views' }).getByRole('button', { name: 'Wallet' }).click();
+  await expect(shown(page).getByRole('listitem')).toHaveCount(1);
+  await atStop('home: Wallet with a top-up');
 }
