@@ -6,10 +6,13 @@ const field = (page: Page, name: 'Pickup Address' | 'Drop Address') =>
   shown(page).getByRole('combobox', { name });
 const routeLine = (page: Page) => shown(page).locator('polyline[data-route="poly"]');
 
-/** Every request the page sends, by path. */
+/** Every request the page sends, by path, but for the app's own files (a font the typed letters call for). */
 function recordRequests(page: Page): string[] {
   const sent: string[] = [];
-  page.on('request', (request) => sent.push(new URL(request.url()).pathname));
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (!path.startsWith('/static/')) sent.push(path);
+  });
   return sent;
 }
 
