@@ -16,12 +16,26 @@ async function view(page: Page, name: string, atStop: AtStop): Promise<void> {
   await atStop(`home: ${name}`);
 }
 
+/** Waits for every animation that ends (a screen sliding in, a sheet rising) to end: half-faded is not the look. */
+async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const ending = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+  });
+}
+
 /**
  * A new customer's way through every screen, view, sheet and dialog of the app, from a fresh start, with the
  * stand-in backend behind it. Each stop waits until what it shows is drawn in full before `atStop` looks.
  */
-export async function walkTheApp(app: App, atStop: AtStop): Promise<void> {
+export async function walkTheApp(app: App, look: AtStop): Promise<void> {
   const { page } = app;
+  const atStop: AtStop = async (stop) => {
+    await animationsDone(page);
+    await look(stop);
+  };
   await app.open();
   await app.waitForScreen('SplashScreen', 2000);
   await expect(page.locator('.splash-logo')).toBeVisible();
