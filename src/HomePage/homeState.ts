@@ -1,4 +1,4 @@
-import { GetPackageCOntents, MyOrders, MyTransactions, SendOrder } from '../aoi/ApiFuture';
+import { Addcasho, GetPackageCOntents, MyOrders, MyTransactions, SendOrder } from '../aoi/ApiFuture';
 import { obtainAccountStore } from '../accountStore';
 import { OrderFetch, type Data as OrderRecord } from '../models/FetchOrders';
 import { requireObject } from '../models/json';
@@ -12,6 +12,7 @@ import {
   type PaymentSuccessResponse,
 } from '../platform/checkout';
 import { debugError, debugLog } from '../platform/log';
+import { showToast } from '../platform/overlay';
 import {
   latLng,
   mapServices,
@@ -33,6 +34,9 @@ import { displayBottomSheet } from './sendForm/contentPicker';
 import { createPolylines, dropHandler, pickupHandler } from './sendForm/places';
 import { priceLines, sendOrdertoserver, tapPayNow } from './summary/placeOrder';
 import { HIGHLIGHT_BLUE, ICON_IDLE, VIEWS, type BarIcon } from './viewTable';
+import { openAddCashSheet } from './wallet/AddCashSheet';
+import { depositColor } from './wallet/depositColor';
+import { checkoutOptions, checkoutPrefill } from './wallet/topUp';
 
 /** The part of the account store the home screen uses. */
 export interface HomeStore {
@@ -47,6 +51,7 @@ export interface HomeDeps {
     MyTransactions(userId: string): Promise<unknown>;
     SendOrder(url: string): Promise<unknown>;
     GetPackageCOntents(): Promise<unknown>;
+    Addcasho(userId: string, amount: string, status: string, paymentId: string): Promise<unknown>;
   };
   readonly obtainStore: () => Promise<HomeStore>;
   readonly createCheckout: () => CheckoutClient;
@@ -57,7 +62,7 @@ export interface HomeDeps {
 }
 
 export const defaultHomeDeps: HomeDeps = {
-  api: { MyOrders, MyTransactions, SendOrder, GetPackageCOntents },
+  api: { MyOrders, MyTransactions, SendOrder, GetPackageCOntents, Addcasho },
   obtainStore: obtainAccountStore,
   createCheckout,
   now: () => Date.now(),
@@ -380,12 +385,44 @@ export class _HomePageState extends ScreenState {
 
   // The wallet top-up.
 
-  /** Opens the add-cash sheet over the home screen. */
-  displayAddcash(): void {}
+  /** A deposit's colour: green for "success" exactly, red for anything else. */
+  _gettransColor(status: string | undefined): string {
+    return depositColor(status);
+  }
 
-  _handlePaymentSuccess(_response: PaymentSuccessResponse): void {}
+  /** Opens the add-cash sheet over the home screen, its field emptied. */
+  displayAddcash(): void {
+    openAddCashSheet(this, this.handle);
+  }
 
-  _handlePaymentError(_response: PaymentFailureResponse): void {}
+  /** Opens the gateway's checkout for whole rupees, prefilled with the customer's own contact. */
+  openCheckout(amount: number): void {
+    this.deps
+      .obtainStore()
+      .then((store) => this.razorpay?.open(checkoutOptions(amount, checkoutPrefill(store))))
+      .catch((error: unknown) => debugError('Checkout', error));
+  }
 
-  _handleExternalWallet(_response: ExternalWalletResponse): void {}
+  _handlePaymentSuccess(response: PaymentSuccessResponse): void {
+    this.reportTopUp('success', response.paymentId ?? '');
+    showToast('Payment Successfull');
+  }
+
+  _handlePaymentError(_response: PaymentFailureResponse): void {
+    this.reportTopUp('failed', '0');
+    showToast('Payment Error');
+  }
+
+  _handleExternalWallet(response: ExternalWalletResponse): void {
+    showToast(`EXTERNAL_WALLET:${response.walletName ?? ''}`);
+  }
+
+  /** Tells the backend of a top-up's outcome, with the amount as typed for it; its answer is not awaited. */
+  private reportTopUp(status: string, paymentId: string): void {
+    const amount = this.amountController.text;
+    this.deps
+      .obtainStore()
+      .then((store) => this.deps.api.Addcasho(store.getString('id') ?? '', amount, status, paymentId))
+      .catch((error: unknown) => debugError('Top-up report', error));
+  }
 }

@@ -1,5 +1,5 @@
 /** Fakes of what lies outside the home screen, shared by its tests. */
-import { SandboxCheckout } from '../platform/checkout';
+import { FakeCheckout } from '../platform/checkout/fake';
 import { offlineMapServices, type MapController } from '../platform/maps';
 import { ScreenStack } from '../platform/navigation';
 import { defineScreens } from '../routes';
@@ -20,6 +20,8 @@ const MAX_ANSWERED = 200;
 export class FakeBackend {
   readonly sent = { orders: 0, deposits: 0 };
   readonly userIds: string[] = [];
+  /** Every add-money request: user id, amount, status, payment id. */
+  readonly topUps: [string, string, string, string][] = [];
   ordersAnswer: Answer = emptyList;
   depositsAnswer: Answer = emptyList;
   /** The address of every order sent, in order. */
@@ -50,6 +52,10 @@ export class FakeBackend {
       this.contentRequests += 1;
       return this.answer(this.contentsAnswer);
     },
+    Addcasho: (userId, amount, status, paymentId) => {
+      this.topUps.push([userId, amount, status, paymentId]);
+      return Promise.resolve({ success: true, message: 'recorded', data: [] });
+    },
   };
 
   private answer(answer: Answer): Promise<unknown> {
@@ -79,7 +85,7 @@ export class FakeStore implements HomeStore {
 export interface Kit {
   readonly backend: FakeBackend;
   readonly store: FakeStore;
-  readonly checkouts: SandboxCheckout[];
+  readonly checkouts: FakeCheckout[];
   readonly deps: HomeDeps;
   /** Replaces how the store is obtained, e.g. with one that fails or waits. */
   obtainStore: () => Promise<HomeStore>;
@@ -90,7 +96,7 @@ export const FIXED_NOW = Date.parse('2021-03-10T12:00:00Z');
 export function homeKit(storeValues?: Record<string, string>): Kit {
   const backend = new FakeBackend();
   const store = new FakeStore(storeValues);
-  const checkouts: SandboxCheckout[] = [];
+  const checkouts: FakeCheckout[] = [];
   const kit: Kit = {
     backend,
     store,
@@ -100,7 +106,7 @@ export function homeKit(storeValues?: Record<string, string>): Kit {
       api: backend.api,
       obtainStore: () => kit.obtainStore(),
       createCheckout: () => {
-        const checkout = new SandboxCheckout();
+        const checkout = new FakeCheckout();
         checkouts.push(checkout);
         return checkout;
       },

@@ -1,0 +1,7 @@
+export const DEPOSIT_GREEN = '#4CAF50';
+export const DEPOSIT_RED = '#F44336';
+
+/** Green for a deposit whose status is exactly "success"; any other status, or none, is red. */
+export function depositColor(status: string | undefined): string {
+  return status === 'success' ? DEPOSIT_GREEN : DEPOSIT_RED;
+}
