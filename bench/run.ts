@@ -14,10 +14,14 @@ const root = resolve(import.meta.dirname, '..');
 const out = resolve(root, 'bench', 'out');
 const LOADS = 9;
 
-function build(args: string[]): void {
+// A key of the right form that no provider knows: the build takes the Google path without reaching Google.
+const DUMMY_MAPS_KEY = 'AIzaSy' + 'X'.repeat(33);
+
+function build(args: string[], env: Record<string, string> = {}): void {
   const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], {
     cwd: root,
     stdio: 'inherit',
+    env: { ...process.env, ...env },
   });
   if (result.status !== 0) throw new Error(`vite build ${args.join(' ')} failed`);
 }
@@ -30,9 +34,12 @@ async function main(): Promise<void> {
   const bareDir = resolve(out, 'bare');
   build(['--outDir', appDir]);
   build(['--config', resolve(root, 'vite.config.ts'), '--outDir', bareDir, resolve(root, 'bench', 'bare')]);
+  const keyedDir = resolve(out, 'keyed');
+  build(['--outDir', keyedDir], { TARNWICK_MAPS_API_KEY: DUMMY_MAPS_KEY });
 
   const app = initialAssetSizes(appDir);
   const bare = initialAssetSizes(bareDir);
+  const keyed = initialAssetSizes(keyedDir);
 
   const executablePath = findChromium();
   const texted: string[] = [];
@@ -76,6 +83,7 @@ async function main(): Promise<void> {
   console.log('| page | initial JS (gzip) | initial CSS (gzip) | median first paint |');
   console.log('| --- | --- | --- | --- |');
   console.log(`| Tarnwick splash | ${kb(app.js)} | ${kb(app.css)} | ${median(appPaint).toFixed(0)} ms |`);
+  console.log(`| Tarnwick splash, built with a maps key | ${kb(keyed.js)} | ${kb(keyed.css)} | |`);
   console.log(`| bare React page | ${kb(bare.js)} | ${kb(bare.css)} | ${median(barePaint).toFixed(0)} ms |`);
   console.log(
     `| ratio | ${(app.js / bare.js).toFixed(2)} | | ${(median(appPaint) / Math.max(1, median(barePaint))).toFixed(2)} |`,
@@ -102,10 +110,11 @@ async function main(): Promise<void> {
   try {
     const walk = await benchHomeWalk({ appUrl: appServer.url, executablePath });
     console.log('\nHome screen: requests in a scripted walk through its views');
-    console.log('| step | sent | predicted |');
-    console.log('| --- | --- | --- |');
-    for (const step of walk.steps) console.log(`| ${step.step} | ${step.sent} | ${step.predicted} |`);
-    console.log(`| total | ${walk.sent} | ${walk.predicted} |`);
+    console.log('| step | sent | predicted | other |');
+    console.log('| --- | --- | --- | --- |');
+    for (const step of walk.steps)
+      console.log(`| ${step.step} | ${step.sent} | ${step.predicted} | ${step.other} |`);
+    console.log(`| total | ${walk.sent} | ${walk.predicted} | ${walk.other} |`);
   } finally {
     await appServer.close();
   }

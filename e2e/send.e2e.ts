@@ -22,7 +22,74 @@ async function choose(page: Page, name: 'Pickup Address' | 'Drop Address', typed
   await expect(field(page, name)).toHaveValue(option);
 }
 
+const STAND_IN_CONTENTS = ['Documents', 'Food', 'Clothes', 'Electronics', 'Medicines', 'Books'];
+
 test.describe('send form', () => {
+  test('a whole send form: places, route, content, details, and on to the summary', async ({ app, page }) => {
+    await app.signIn(freshMobile());
+    await choose(page, 'Pickup Address', 'kot', 'Kota, Rajasthan, India');
+    await choose(page, 'Drop Address', 'bund', 'Būndi, Rajasthan, India');
+    await expect(routeLine(page)).toHaveCount(1);
+
+    await shown(page).getByRole('button', { name: 'eg. Food, Document' }).click();
+    const picker = page.getByRole('dialog', { name: 'Select Package Content' });
+    const boxes = picker.getByRole('checkbox');
+    await expect(boxes).toHaveCount(STAND_IN_CONTENTS.length);
+    expect(await picker.locator('label').allTextContents()).toEqual(STAND_IN_CONTENTS);
+    await picker.getByRole('checkbox', { name: 'Food' }).check();
+    await picker.getByRole('checkbox', { name: 'Books' }).check();
+    await expect(shown(page).getByRole('button', { name: 'Food', exact: true })).toBeVisible();
+    await picker.getByRole('button', { name: 'DONE' }).click();
+    await expect(picker).toBeHidden();
+
+    await shown(page).getByRole('button', { name: 'Confirm Order' }).click();
+    const details = (name: string) => shown(page).getByRole('textbox', { name, exact: true });
+    await details('Flat Floor Building').fill('12, second floor, Shanti Bhawan');
+    await details('Save as').fill('Home');
+    await shown(page).getByRole('button', { name: 'Next' }).click();
+    await expect(shown(page).getByRole('heading', { name: 'Send Package' })).toBeVisible();
+  });
+
+  test('"Next" says "Some Data Missing" until the two required details are there; spaces count', async ({
+    app,
+    page,
+  }) => {
+    await app.signIn(freshMobile());
+    await choose(page, 'Pickup Address', 'kot', 'Kota, Rajasthan, India');
+    await choose(page, 'Drop Address', 'kait', 'Kaithoon, Rajasthan, India');
+    await shown(page).getByRole('button', { name: 'Select Package Content' }).click();
+    const picker = page.getByRole('dialog', { name: 'Select Package Content' });
+    await picker.getByRole('checkbox', { name: 'Documents' }).check();
+    await page.keyboard.press('Escape');
+    await expect(picker).toBeHidden();
+    const confirm = shown(page).getByRole('button', { name: 'Confirm Order' });
+    await confirm.click();
+
+    const toast = page.getByRole('status');
+    const next = shown(page).getByRole('button', { name: 'Next' });
+    const details = (name: string) => shown(page).getByRole('textbox', { name, exact: true });
+    await next.click();
+    await expect(toast).toHaveText('Some Data Missing');
+    await details('Flat Floor Building').fill('   ');
+    await next.click();
+    await expect(toast).toHaveText('Some Data Missing');
+    await expect(next).toBeVisible();
+
+    // Home at the details step: empty place fields, yet the earlier choice still stands.
+    await shown(page)
+      .getByRole('navigation', { name: 'Views' })
+      .getByRole('button', { name: 'Home' })
+      .click();
+    await expect(field(page, 'Pickup Address')).toHaveValue('');
+    await expect(field(page, 'Drop Address')).toHaveValue('');
+    await expect(shown(page).getByRole('button', { name: 'Documents', exact: true })).toBeVisible();
+    await confirm.click();
+    await expect(details('Flat Floor Building')).toHaveValue('   ');
+    await details('Save as').fill(' ');
+    await next.click();
+    await expect(shown(page).getByRole('heading', { name: 'Send Package' })).toBeVisible();
+  });
+
   test('a customer chooses pickup and drop from suggestions and the route line appears', async ({
     app,
     page,

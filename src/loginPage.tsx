@@ -44,6 +44,8 @@ export class _LoginPageState extends ScreenState {
       return;
     }
     const progress = showProgress();
+    // A first answer may open the code screen while a later tap's indicator shows: it must not stay over it.
+    const stopClosing = this.handle.onLeave(() => progress.close());
     // The code lives only in this call and in what the code screen is given.
     const code = this.deps.drawCode();
     try {
@@ -68,6 +70,8 @@ export class _LoginPageState extends ScreenState {
       if (!this.handle.isOnStack()) return;
       progress.close();
       debugError('Sign-in', error);
+    } finally {
+      if (!progress.isShowing()) stopClosing();
     }
   }
 

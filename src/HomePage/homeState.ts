@@ -1,4 +1,4 @@
-import { Addcasho, MyOrders, MyTransactions, SendOrder } from '../aoi/ApiFuture';
+import { Addcasho, GetPackageCOntents, MyOrders, MyTransactions, SendOrder } from '../aoi/ApiFuture';
 import { obtainAccountStore } from '../accountStore';
 import { OrderFetch, type Data as OrderRecord } from '../models/FetchOrders';
 import { requireObject } from '../models/json';
@@ -30,6 +30,7 @@ import { ScreenState } from '../ui/screenState';
 import { TextController } from '../ui/textController';
 import { OneShot } from './oneShot';
 import { productName, sortOrders } from './orderLists';
+import { displayBottomSheet } from './sendForm/contentPicker';
 import { createPolylines, dropHandler, pickupHandler } from './sendForm/places';
 import { priceLines, sendOrdertoserver, tapPayNow } from './summary/placeOrder';
 import { HIGHLIGHT_BLUE, ICON_IDLE, VIEWS, type BarIcon } from './viewTable';
@@ -49,6 +50,7 @@ export interface HomeDeps {
     MyOrders(userId: string): Promise<unknown>;
     MyTransactions(userId: string): Promise<unknown>;
     SendOrder(url: string): Promise<unknown>;
+    GetPackageCOntents(): Promise<unknown>;
     Addcasho(userId: string, amount: string, status: string, paymentId: string): Promise<unknown>;
   };
   readonly obtainStore: () => Promise<HomeStore>;
@@ -60,7 +62,7 @@ export interface HomeDeps {
 }
 
 export const defaultHomeDeps: HomeDeps = {
-  api: { MyOrders, MyTransactions, SendOrder, Addcasho },
+  api: { MyOrders, MyTransactions, SendOrder, GetPackageCOntents, Addcasho },
   obtainStore: obtainAccountStore,
   createCheckout,
   now: () => Date.now(),
@@ -116,6 +118,8 @@ export class _HomePageState extends ScreenState {
   /** The places last chosen in the two fields: a geolocation counts only while its place is still the choice. */
   pickupChoice: ChosenPlace | undefined = undefined;
   dropChoice: ChosenPlace | undefined = undefined;
+  /** From a content tap until its picker has closed, or its list failed to load. */
+  contentPickerBusy = false;
 
   /** The controllers of the maps now on screen, the newest last. */
   private readonly mapsOnScreen: MapController[] = [];
@@ -345,8 +349,10 @@ export class _HomePageState extends ScreenState {
     return createPolylines(this, redraw);
   }
 
-  /** Opens the package-content picker. */
-  displayBottomSheet(): void {}
+  /** Opens the package-content picker once its list has loaded; one picker at a time. */
+  displayBottomSheet(): void {
+    displayBottomSheet(this, this.deps.api, this.handle);
+  }
 
   // The order summary and placing the order.
 

@@ -27,6 +27,11 @@ export class FakeBackend {
   /** The address of every order sent, in order. */
   readonly orderUrls: string[] = [];
   orderAnswer: Answer = { success: true, message: 'Order placed', data: { id: '1', order_id: 'TW000001' } };
+  contentRequests = 0;
+  contentsAnswer: Answer = listOf(3, (i) => ({
+    id: String(i + 1),
+    cate_name: ['Food', 'Documents', 'Black'][i] ?? '',
+  }));
 
   readonly api: HomeDeps['api'] = {
     MyOrders: (userId) => {
@@ -42,6 +47,10 @@ export class FakeBackend {
     SendOrder: (url) => {
       this.orderUrls.push(url);
       return this.answer(this.orderAnswer);
+    },
+    GetPackageCOntents: () => {
+      this.contentRequests += 1;
+      return this.answer(this.contentsAnswer);
     },
     Addcasho: (userId, amount, status, paymentId) => {
       this.topUps.push([userId, amount, status, paymentId]);

@@ -11,11 +11,11 @@ import { homeKit, listOf, settle, type Kit } from '../homeTestKit';
 import { DEPOSIT_GREEN, DEPOSIT_RED } from './depositColor';
 
 /** The home screen on its wallet view, with the sheets and toasts drawn. */
-async function renderWallet(kit: Kit = homeKit()) {
+async function renderWallet(kit: Kit = homeKit(), viewIndex = 4) {
   let state: _HomePageState | undefined;
   const view = renderScreen('HomePage', (handle) => {
     state = new _HomePageState(handle, kit.deps);
-    state.viewIndex = 4;
+    state.viewIndex = viewIndex;
     return <HomeView state={state} />;
   });
   if (!state) throw new Error('no state');
@@ -183,5 +183,22 @@ describe('add-cash sheet and checkout', () => {
     act(() => void stack.back());
     expect(sheet()).toBeNull();
     expect(stack.names()).toEqual(['HomePage']);
+  });
+
+  it('works the same from the order summary, whose balance stays as stored', async () => {
+    const kit = homeKit();
+    const { user, checkout, state } = await renderWallet(kit, 5);
+    await user.click(screen.getByRole('button', { name: 'Add Balance' }));
+    const field = screen.getByRole('textbox', { name: 'Enter Amount' });
+    expect(field).toHaveValue('');
+    await user.type(field, '250');
+    await user.click(screen.getByRole('button', { name: 'DONE' }));
+    await act(settle);
+    expect(checkout.opened.map((options) => options.amount)).toEqual([25000]);
+    act(() => checkout.emit('payment.success', { paymentId: 'pay_Q1w2E3r4T5y6U7' }));
+    await act(settle);
+    expect(kit.backend.topUps).toEqual([['17', '250', 'success', 'pay_Q1w2E3r4T5y6U7']]);
+    act(() => state.redraw());
+    expect(screen.getByText(/^Wallet Balance :/)).toHaveTextContent('Wallet Balance : Rs. 150.50');
   });
 });
