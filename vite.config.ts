@@ -1,10 +1,12 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { checkSettings, SettingError } from './src/config.ts';
+import { contentPolicyPlugin } from './scripts/contentPolicy.ts';
+import { checkSettings, SettingError, type Settings } from './src/config.ts';
 
 export default defineConfig(({ mode }) => {
+  let settings: Settings;
   try {
-    checkSettings(loadEnv(mode, process.cwd(), 'TARNWICK_'));
+    settings = checkSettings(loadEnv(mode, process.cwd(), 'TARNWICK_'));
   } catch (error) {
     if (error instanceof SettingError) {
       // A bare message reads better than a stack trace for a setting typed by hand.
@@ -17,7 +19,7 @@ export default defineConfig(({ mode }) => {
     // Relative asset paths let the same build run from the stand-in server and inside the Android web view.
     base: './',
     envPrefix: 'TARNWICK_',
-    plugins: [react()],
+    plugins: [react(), contentPolicyPlugin(settings)],
     build: {
       emptyOutDir: true,
       target: 'es2022',

@@ -4,8 +4,9 @@
  * nothing else sends any. The backend is canned (empty lists), so no answer changes a count and sets off a redraw
  * of its own: each step's requests are those of its one redraw.
  *
- * Views 5 (Send Package) and 9 (Order Details) are not walked: they are reached through the send form and an
- * order row, which this build does not have yet.
+ * The walk goes through the whole send form to view 5 (Send Package): typing in a place field sends no backend
+ * request and, with the offline stand-ins, no request at all (the "other" column counts every request that is not
+ * to the backend); the content picker loads its list once per opening. View 9 (Order Details) is not walked.
  */
 import type { Page } from '@playwright/test';
 import {
@@ -21,8 +22,24 @@ import {
 export interface HomeWalkResult {
   sent: number;
   predicted: number;
-  steps: Array<{ step: string; sent: number; predicted: number }>;
+  /** Requests to anything but the backend after the first display. */
+  other: number;
+  steps: Array<{ step: string; sent: number; predicted: number; other: number }>;
 }
+
+const CONTENTS = JSON.stringify({
+  success: true,
+  message: 'found',
+  data: ['Documents', 'Food', 'Black'].map((name, index) => ({
+    id: String(index + 1),
+    cateid: '1',
+    cate_name: name,
+    image: null,
+    status: '1',
+    created: '2021-01-01 00:00:00',
+    modified: '2021-01-01 00:00:00',
+  })),
+});
 
 /** A step is over when no request has started for this long. */
 const QUIET_MS = 400;
@@ -35,6 +52,8 @@ interface Step {
   readonly step: string;
   /** The view shown afterwards, or undefined for an action that is not a redraw. */
   readonly view: number | undefined;
+  /** Requests the step sends besides those of a redraw. */
+  readonly own?: number;
   readonly act: (page: Page) => Promise<void>;
 }
 
@@ -44,6 +63,51 @@ const barIcon = (name: string) => (page: Page) =>
 const button = (name: string) => (page: Page) =>
   shown(page).getByRole('button', { name, exact: true }).click();
 const back = button('Back');
+const type = (name: string, text: string) => (page: Page) =>
+  shown(page).getByRole('combobox', { name }).pressSequentially(text);
+const choose = (name: string) => (page: Page) => shown(page).getByRole('option', { name }).click();
+const fill = (name: string, text: string) => (page: Page) =>
+  shown(page).getByRole('textbox', { name, exact: true }).pressSequentially(text);
+const picker = (page: Page) => page.getByRole('dialog', { name: 'Select Package Content' });
+
+const SEND_FORM: readonly Step[] = [
+  { step: 'type "kot" into Pickup Address', view: undefined, act: type('Pickup Address', 'kot') },
+  { step: 'choose the pickup suggestion', view: undefined, act: choose('Kota, Rajasthan, India') },
+  { step: 'type "bund" into Drop Address', view: undefined, act: type('Drop Address', 'bund') },
+  { step: 'choose the drop suggestion (route, redraw)', view: 1, act: choose('Būndi, Rajasthan, India') },
+  {
+    step: 'open the content picker (its list)',
+    view: undefined,
+    own: 1,
+    act: async (page) => {
+      await button('eg. Food, Document')(page);
+      await picker(page).waitFor();
+    },
+  },
+  {
+    step: 'tick a content',
+    view: 1,
+    act: (page) => picker(page).getByRole('checkbox', { name: 'Food' }).check(),
+  },
+  {
+    step: 'DONE',
+    view: undefined,
+    act: (page) => picker(page).getByRole('button', { name: 'DONE' }).click(),
+  },
+  { step: 'Confirm Order', view: 1, act: button('Confirm Order') },
+  {
+    step: 'type the four details',
+    view: undefined,
+    act: async (page) => {
+      await fill('Flat Floor Building', '12, second floor')(page);
+      await fill('How to reach (optional)', 'Behind the temple')(page);
+      await fill('Contact Details (optional)', '9000000000')(page);
+      await fill('Save as', 'Home')(page);
+    },
+  },
+  { step: 'Next', view: 5, act: button('Next') },
+  { step: 'back to the send form', view: 1, act: back },
+];
 
 const WALK: readonly Step[] = [
   { step: 'search icon', view: 2, act: barIcon('Search') },
@@ -65,6 +129,7 @@ const WALK: readonly Step[] = [
   { step: 'back to My Orders', view: 3, act: back },
   { step: 'back to Search', view: 2, act: back },
   { step: 'back to the send form', view: 1, act: back },
+  ...SEND_FORM,
 ];
 
 async function quiet(page: Page, count: () => number): Promise<void> {
@@ -98,7 +163,11 @@ export async function benchHomeWalk(opts: {
     await cannedBackend(
       page,
       (path) =>
-        path.endsWith('/fetch_orders.php') || path.endsWith('/deposit_list.php') ? EMPTY_LIST : REFUSED,
+        path.endsWith('/fetch_orders.php') || path.endsWith('/deposit_list.php')
+          ? EMPTY_LIST
+          : path.endsWith('/package_content.php')
+            ? CONTENTS
+            : REFUSED,
       () => (sent += 1),
     );
     await storedCustomer(page);
@@ -106,20 +175,30 @@ export async function benchHomeWalk(opts: {
     await page.goto(opts.appUrl);
     await homeShown(page);
     await quiet(page, () => sent);
+    let other = 0;
+    page.on('request', (request) => {
+      if (!new URL(request.url()).pathname.includes('/tarnwick/api/')) other += 1;
+    });
     const steps: HomeWalkResult['steps'] = [
-      { step: 'first display after the splash', sent, predicted: perRedraw(1) },
+      { step: 'first display after the splash', sent, predicted: perRedraw(1), other: 0 },
     ];
 
-    for (const { step, view, act } of WALK) {
-      const before = sent;
+    for (const { step, view, own = 0, act } of WALK) {
+      const before = { sent, other };
       await act(page);
-      await quiet(page, () => sent);
-      steps.push({ step, sent: sent - before, predicted: view === undefined ? 0 : perRedraw(view) });
+      await quiet(page, () => sent + other);
+      steps.push({
+        step,
+        sent: sent - before.sent,
+        predicted: (view === undefined ? 0 : perRedraw(view)) + own,
+        other: other - before.other,
+      });
     }
     if (problems.length > 0) throw new Error(`the page reported errors: ${problems.join('; ')}`);
     return {
       sent: steps.reduce((sum, step) => sum + step.sent, 0),
       predicted: steps.reduce((sum, step) => sum + step.predicted, 0),
+      other: steps.reduce((sum, step) => sum + step.other, 0),
       steps,
     };
   } finally {

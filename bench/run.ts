@@ -4,7 +4,9 @@ import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../e2e/chromium';
 import { startServer } from '../server/main';
+import { benchScreenFrames } from './frames';
 import { benchHomeWalk } from './home';
+import { benchMixedLoad, describeMixedLoad } from './mixed';
 import { benchOrderRows, ORDER_COUNT } from './orders';
 import { benchOrderList } from './server';
 import { firstPaintTimes, initialAssetSizes, median } from './startup';
@@ -13,10 +15,14 @@ const root = resolve(import.meta.dirname, '..');
 const out = resolve(root, 'bench', 'out');
 const LOADS = 9;
 
-function build(args: string[]): void {
+// A key of the right form that no provider knows: the build takes the Google path without reaching Google.
+const DUMMY_MAPS_KEY = 'AIzaSy' + 'X'.repeat(33);
+
+function build(args: string[], env: Record<string, string> = {}): void {
   const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], {
     cwd: root,
     stdio: 'inherit',
+    env: { ...process.env, ...env },
   });
   if (result.status !== 0) throw new Error(`vite build ${args.join(' ')} failed`);
 }
@@ -29,17 +35,24 @@ async function main(): Promise<void> {
   const bareDir = resolve(out, 'bare');
   build(['--outDir', appDir]);
   build(['--config', resolve(root, 'vite.config.ts'), '--outDir', bareDir, resolve(root, 'bench', 'bare')]);
+  const keyedDir = resolve(out, 'keyed');
+  build(['--outDir', keyedDir], { TARNWICK_MAPS_API_KEY: DUMMY_MAPS_KEY });
 
   const app = initialAssetSizes(appDir);
   const bare = initialAssetSizes(bareDir);
+  const keyed = initialAssetSizes(keyedDir);
 
   const executablePath = findChromium();
+  const texted: string[] = [];
   const appServer = await startServer({
     port: 0,
     host: '127.0.0.1',
     db: ':memory:',
     staticDir: appDir,
-    log: () => undefined,
+    log: (line) => {
+      const code = /^SMS to .+: Your Tarnwick code is (\d{4})\s*$/.exec(line)?.[1];
+      if (code) texted.push(code);
+    },
   });
   const bareServer = await startServer({
     port: 0,
@@ -71,6 +84,7 @@ async function main(): Promise<void> {
   console.log('| page | initial JS (gzip) | initial CSS (gzip) | median first paint |');
   console.log('| --- | --- | --- | --- |');
   console.log(`| Tarnwick splash | ${kb(app.js)} | ${kb(app.css)} | ${median(appPaint).toFixed(0)} ms |`);
+  console.log(`| Tarnwick splash, built with a maps key | ${kb(keyed.js)} | ${kb(keyed.css)} | |`);
   console.log(`| bare React page | ${kb(bare.js)} | ${kb(bare.css)} | ${median(barePaint).toFixed(0)} ms |`);
   console.log(
     `| ratio | ${(app.js / bare.js).toFixed(2)} | | ${(median(appPaint) / Math.max(1, median(barePaint))).toFixed(2)} |`,
@@ -84,13 +98,24 @@ async function main(): Promise<void> {
       `p50 ${orders.p50Ms.toFixed(2)} ms, p99 ${orders.p99Ms.toFixed(2)} ms, ${orders.errors} errors`,
   );
 
+  const mixed = await benchMixedLoad();
+  console.log('\nStand-in backend, orders and top-ups of many customers beside their lists, on loopback');
+  for (const line of describeMixedLoad(mixed)) console.log(line);
+
+  const frames = await benchScreenFrames({ appUrl: appServer.url, executablePath, codes: () => texted });
+  console.log('\nFrames without the next screen’s content, signing in over a slowed network (must be 0)');
+  console.log('| step | frames sampled | longest run without content |');
+  console.log('| --- | --- | --- |');
+  for (const step of frames) console.log(`| ${step.step} | ${step.frames} | ${step.longestEmptyRun} |`);
+
   try {
     const walk = await benchHomeWalk({ appUrl: appServer.url, executablePath });
     console.log('\nHome screen: requests in a scripted walk through its views');
-    console.log('| step | sent | predicted |');
-    console.log('| --- | --- | --- |');
-    for (const step of walk.steps) console.log(`| ${step.step} | ${step.sent} | ${step.predicted} |`);
-    console.log(`| total | ${walk.sent} | ${walk.predicted} |`);
+    console.log('| step | sent | predicted | other |');
+    console.log('| --- | --- | --- | --- |');
+    for (const step of walk.steps)
+      console.log(`| ${step.step} | ${step.sent} | ${step.predicted} | ${step.other} |`);
+    console.log(`| total | ${walk.sent} | ${walk.predicted} | ${walk.other} |`);
 
     const rows = await benchOrderRows({ appUrl: appServer.url, executablePath });
     const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;

@@ -2,10 +2,10 @@
  * How fast the stand-in backend lists a customer's orders, the request the home screen sends at every redraw.
  * Run alone with `npx tsx bench/server.ts [requests] [concurrency]`.
  */
-import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
+import { spawnServer } from '../server/serverProcess.ts';
 import { orderQuery } from '../server/testServer.ts';
 
 export type OrderListBench = {
@@ -19,7 +19,7 @@ export type OrderListBench = {
 
 const ORDERS_PER_USER = 20;
 
-function percentile(sorted: readonly number[], p: number): number {
+export function percentile(sorted: readonly number[], p: number): number {
   if (sorted.length === 0) return 0;
   const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
   return sorted[index] ?? 0;
@@ -31,47 +31,7 @@ function placedOrderQuery(userId: string, n: number): string {
     .join('&');
 }
 
-/**
- * The server runs in a process of its own, as it does for customers, so that the load generator's work is not
- * counted as the server's.
- */
-async function spawnServer(): Promise<{ url: string; close(): Promise<void> }> {
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TARNWICK_DB: ':memory:' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const close = async () => {
-    if (child.exitCode !== null) return;
-    const exited = new Promise((done) => child.once('exit', done));
-    child.kill('SIGTERM');
-    await exited;
-  };
-  const url = await new Promise<string>((found, failed) => {
-    let seen = '';
-    const timer = setTimeout(() => failed(new Error('the stand-in backend did not start')), 20_000);
-    child.stdout.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /running at (http:\/\/\S+\/)/.exec(seen);
-      if (match?.[1]) {
-        clearTimeout(timer);
-        found(match[1]);
-      }
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      failed(new Error(`the stand-in backend exited with ${code}`));
-    });
-  }).catch(async (error: unknown) => {
-    await close();
-    throw error;
-  });
-  child.stdout.resume();
-  return { url, close };
-}
-
-async function getJson(url: string): Promise<{ success?: unknown; data?: unknown }> {
+export async function getJson(url: string): Promise<{ success?: unknown; data?: unknown }> {
   const response = await fetch(url, { headers: { 'Content-Type': 'application/json' } });
   return (await response.json()) as { success?: unknown; data?: unknown };
 }
@@ -88,6 +48,10 @@ export async function benchOrderList(
     const user = signIn.data as { id?: unknown } | undefined;
     if (signIn.success !== true || typeof user?.id !== 'string')
       throw new Error('the benchmark user could not sign in');
+    const funded = await getJson(
+      `${api}/add_money.php?trans_id=pay_bench&user_id=${user.id}&amount=100000&status=success`,
+    );
+    if (funded.success !== true) throw new Error("the benchmark user's wallet could not be funded");
     for (let n = 1; n <= ORDERS_PER_USER; n++) {
       const placed = await getJson(`${api}/orders.php?${placedOrderQuery(user.id, n)}`);
       if (placed.success !== true) throw new Error('a benchmark order was refused');
@@ -130,7 +94,7 @@ export async function benchOrderList(
       errors,
     };
   } finally {
-    await server.close();
+    await server.stop();
   }
 }
 

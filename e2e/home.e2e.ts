@@ -43,7 +43,8 @@ test.describe('home screen', () => {
     const signedUp = (await (
       await request.get(`${app.baseUrl}/tarnwick/api/send_otp.php?mobile=${mobile}&otp=1234`)
     ).json()) as { data: { id: string } };
-    for (const trans of ['pay_1', 'pay_2', '0']) {
+    // Payment ids of this customer's own: the stand-in credits a payment id once, whichever run sends it.
+    for (const trans of [`pay_${mobile}_1`, `pay_${mobile}_2`, '0']) {
       const status = trans === '0' ? 'failed' : 'success';
       const added = await request.get(
         `${app.baseUrl}/tarnwick/api/add_money.php?trans_id=${trans}&user_id=${signedUp.data.id}&amount=100&status=${status}`,

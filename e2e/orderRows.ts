@@ -2,32 +2,9 @@ import Database from 'better-sqlite3';
 import { localTimestamp } from '../server/db';
 
 /** An order as the backend keeps it, by column; every column not given takes the value of `BASE`. */
-export type OrderRow = Partial<Record<(typeof COLUMNS)[number], string>> & { content?: string };
+export type OrderRow = Partial<Record<keyof typeof BASE, string>> & { content?: string };
 
-const COLUMNS = [
-  'pick_address',
-  'pick_lat',
-  'pick_long',
-  'drop_address',
-  'drop_lat',
-  'drop_long',
-  'flat_floor_building',
-  'how_reach',
-  'contact',
-  'delivery_charge',
-  'price',
-  'total_price',
-  'gst',
-  'internet_handling_charge',
-  'payment_status',
-  'payment_type',
-  'order_status',
-  'status',
-  'created',
-  'modified',
-] as const;
-
-const BASE: Record<(typeof COLUMNS)[number], string> = {
+const BASE = {
   pick_address: 'Kota Junction, Kota, Rajasthan',
   pick_lat: '25.2138',
   pick_long: '75.8648',
@@ -48,7 +25,9 @@ const BASE: Record<(typeof COLUMNS)[number], string> = {
   status: '1',
   created: '2021-03-04 10:15:00',
   modified: '2021-03-04 10:15:00',
-};
+} as const;
+
+const COLUMNS = Object.keys(BASE);
 
 /** The backend's clock text for this moment moved by whole days, in the machine's own zone. */
 export function daysFromNow(days: number): string {

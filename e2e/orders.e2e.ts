@@ -155,4 +155,54 @@ test.describe('My Orders', () => {
       .evaluateAll((boxes) => boxes.slice(-5).map((box) => box.getBoundingClientRect().height));
     expect(new Set(areas)).toEqual(new Set([100]));
   });
+
+  test('names show once the picker has loaded them; the route comes by itself; the send form takes the order in', async ({
+    app,
+    page,
+    request,
+  }) => {
+    await customerWithOrders(app, request, [
+      { modified: daysFromNow(-1), content: 'Books', total_price: '77' },
+      { modified: daysFromNow(-1), content: 'Medicines', drop_lat: '', total_price: '88' },
+    ]);
+    await expect
+      .poll(() => rowTexts(page))
+      .toEqual([
+        [expect.any(String), '', '77 Rs.', 'placed'],
+        [expect.any(String), '', '88 Rs.', 'placed'],
+      ]);
+
+    // Opening the picker once, even without a choice, loads the names.
+    await bar(page).getByRole('button', { name: 'Home' }).click();
+    await shown(page).getByRole('button', { name: 'Select Package Content' }).click();
+    const picker = page.getByRole('dialog', { name: 'Select Package Content' });
+    await expect(picker.getByRole('checkbox', { name: 'Books' })).toBeVisible();
+    await picker.getByRole('button', { name: 'CANCEL' }).click();
+    await expect(picker).toBeHidden();
+    await bar(page).getByRole('button', { name: 'My Orders' }).click();
+    await expect
+      .poll(async () => (await rowTexts(page)).map((texts) => texts[1]))
+      .toEqual(['Books', 'Medicines']);
+
+    let listRequests = 0;
+    page.on('request', (sent) => {
+      if (/\/(fetch_orders|deposit_list)\.php$/.test(new URL(sent.url()).pathname)) listRequests += 1;
+    });
+    await rows(page).first().click();
+    await expect(shown(page).getByRole('listitem').nth(2)).toHaveText('Selected ContentBooks');
+    const route = shown(page).locator('.order-details-map [data-route="poly"]');
+    await expect(route).toHaveAttribute('points', /\d.*,.*\d/);
+    // One redraw for the tap, none for the route.
+    await page.waitForTimeout(700);
+    expect(listRequests).toBe(2);
+
+    // An order without its drop point shows no route, and none of the order before it.
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+    await rows(page).nth(1).click();
+    await expect(shown(page).getByRole('listitem').nth(2)).toHaveText('Selected ContentMedicines');
+    await expect(shown(page).locator('.order-details-map [data-route]')).toHaveCount(0);
+
+    await bar(page).getByRole('button', { name: 'Home' }).click();
+    await expect(shown(page).locator('.send-content-box')).toHaveText('Medicines');
+  });
 });

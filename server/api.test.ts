@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { listOf, orderQuery, recordOf, startTestServer, type TestServer } from './testServer.ts';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fundWallet, listOf, orderQuery, recordOf, startTestServer, type TestServer } from './testServer.ts';
+import { useTimeZone } from './testTimeZone.ts';
 
 // 20:15:09 UTC on 31 January is already 1 February in India: a server that stamps UTC gives itself away.
 const NOW = new Date(Date.UTC(2025, 0, 31, 20, 15, 9));
@@ -32,16 +33,7 @@ const ORDER_RECORD_KEYS = [
 ];
 
 let server: TestServer;
-let savedTz: string | undefined;
-
-beforeAll(() => {
-  savedTz = process.env.TZ;
-  process.env.TZ = 'Asia/Kolkata';
-});
-afterAll(() => {
-  if (savedTz === undefined) delete process.env.TZ;
-  else process.env.TZ = savedTz;
-});
+useTimeZone('Asia/Kolkata');
 beforeEach(async () => {
   server = await startTestServer({ now: () => NOW });
 });
@@ -49,6 +41,13 @@ afterEach(() => server.close());
 
 async function signIn(mobile: string, otp = '4821'): Promise<Record<string, unknown>> {
   return recordOf(await server.api('send_otp.php', { mobile, otp }));
+}
+
+/** A signed-in customer with `rupees` in the wallet; their id. */
+async function customer(mobile: string, rupees = 1000): Promise<string> {
+  const userId = String((await signIn(mobile)).id);
+  await fundWallet(server, userId, rupees);
+  return userId;
 }
 
 async function walletOf(mobile: string): Promise<unknown> {
@@ -90,8 +89,7 @@ describe('send_otp.php', () => {
 
 describe('orders', () => {
   it('lists nothing for a user without orders, then every placed order in the order placed', async () => {
-    const { id } = await signIn('9876543210');
-    const userId = String(id);
+    const userId = await customer('9876543210', 100_000);
     expect(listOf(await server.api('fetch_orders.php', { user_id: userId }))).toEqual([]);
 
     const placed = [
@@ -110,8 +108,7 @@ describe('orders', () => {
   });
 
   it('answers the placed order with the 23 fields as text, the values as sent and no gst or handling charge', async () => {
-    const { id } = await signIn('9876543210');
-    const query = orderQuery(String(id));
+    const query = orderQuery(await customer('9876543210'));
     const order = recordOf(await server.api('orders.php', query));
     expect(Object.keys(order)).toEqual(ORDER_RECORD_KEYS);
     for (const value of Object.values(order)) expect(typeof value).toBe('string');
@@ -121,8 +118,8 @@ describe('orders', () => {
   });
 
   it('keeps each user to their own orders', async () => {
-    const alice = String((await signIn('9876543210')).id);
-    const bob = String((await signIn('9123456789')).id);
+    const alice = await customer('9876543210');
+    const bob = await customer('9123456789');
     await server.api('orders.php', orderQuery(alice));
     await server.api('orders.php', orderQuery(bob, { contact: 'Bob' }));
     const bobs = listOf(await server.api('fetch_orders.php', { user_id: bob }));
@@ -130,10 +127,11 @@ describe('orders', () => {
   });
 
   it('accepts what the app may send at the edges: no content chosen, empty optional details, coordinates at the limits', async () => {
-    const { id } = await signIn('9876543210');
+    // Nearly half the globe apart: a long way, and a price to match.
+    const userId = await customer('9876543210', 100_000);
     const reply = await server.api(
       'orders.php',
-      orderQuery(String(id), {
+      orderQuery(userId, {
         package_content_id: '0',
         how_reach: '',
         contact: '',
@@ -157,8 +155,7 @@ describe('values are kept as plain text', () => {
   };
 
   it('stores and returns SQL-looking and encoded text unchanged, and the tables survive it', async () => {
-    const { id } = await signIn('9876543210');
-    const userId = String(id);
+    const userId = await customer('9876543210', 65);
     const order = recordOf(await server.api('orders.php', orderQuery(userId, tricky)));
     expect(order).toMatchObject(tricky);
     expect(listOf(await server.api('fetch_orders.php', { user_id: userId }))).toEqual([order]);
@@ -172,7 +169,7 @@ describe('values are kept as plain text', () => {
       }),
     );
     expect(deposit.trans_id).toBe("0' OR 1=1; --");
-    expect(await signIn('9876543210')).toMatchObject({ id, wallet: '0' });
+    expect(await signIn('9876543210')).toMatchObject({ id: userId, wallet: '0' });
   });
 });
 

@@ -11,6 +11,7 @@ import {
   wholeRupees,
   type Check,
 } from './checks.ts';
+import { orderFigures, type Figures } from './price.ts';
 import type { Store, WireRecord } from './store.ts';
 
 export type Envelope = { success: boolean; message: string; data: WireRecord | WireRecord[] | null };
@@ -53,6 +54,18 @@ const ORDER_CHECKS = {
   gst: wholeRupees({ signed: false }),
   internet_handling_charge: wholeRupees({ signed: false }),
 } satisfies Record<string, Check>;
+
+/** The phone sends the price twice, under two names; every figure must be the one these places cost. */
+function sentFiguresMatch(sent: Record<keyof typeof ORDER_CHECKS, string>, figures: Figures): boolean {
+  const expected: Array<[string, number]> = [
+    [sent.delivery_charge, figures.price],
+    [sent.price, figures.price],
+    [sent.gst, figures.gst],
+    [sent.internet_handling_charge, figures.handlingCharge],
+    [sent.total_price, figures.total],
+  ];
+  return expected.every(([text, rupees]) => text === String(rupees));
+}
 
 export type ApiOptions = {
   store: Store;
@@ -105,8 +118,16 @@ export function apiRoutes({ store, log }: ApiOptions): Hono {
     if (contentId !== 0 && !store.hasContent(contentId, cateid)) {
       return refuse(c, 'package_content_id names no content of that category');
     }
-    const order = store.placeOrder({ ...values, userid, cateid });
-    return answer(c, { success: true, message: 'Order placed', data: order });
+    // The wallet is the one way to pay here; an order of any other kind would go out unpaid.
+    if (values.payment_type !== 'online') return refuse(c, 'payment_type must be online');
+    const figures = orderFigures(
+      { lat: Number(values.pick_lat), lng: Number(values.pick_long) },
+      { lat: Number(values.drop_lat), lng: Number(values.drop_long) },
+    );
+    if (!sentFiguresMatch(values, figures)) return refuse(c, 'The price does not match the places');
+    const outcome = store.placeOrder({ ...values, userid, cateid }, figures.total);
+    if (!outcome.placed) return refuse(c, 'Not enough money in the wallet');
+    return answer(c, { success: true, message: 'Order placed', data: outcome.order });
   });
 
   api.get('/add_money.php', (c) => {

@@ -5,6 +5,7 @@ import { cors } from 'hono/cors';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { answer, apiRoutes } from './api.ts';
 import { openDatabase, type Database } from './db.ts';
+import { DEMO_MOBILE, hasDemoCustomer, seedDemoCustomer } from './demo.ts';
 import { Store } from './store.ts';
 
 export const API_BASE = '/tarnwick/api';
@@ -18,9 +19,17 @@ export type AppOptions = {
   log?: (line: string) => void;
   /** The clock behind every created and modified time. */
   now?: () => Date;
+  /** Give the database the demo customer, unless it has it already. */
+  demo?: boolean;
 };
 
-export type App = { app: Hono; db: Database; close(): void };
+export type App = {
+  app: Hono;
+  db: Database;
+  /** The number to sign in with to see the demo customer, when the database holds one. */
+  demoMobile: string | undefined;
+  close(): void;
+};
 
 const OCTET = '(25[0-5]|2[0-4][0-9]|1[0-9]{2}|[1-9]?[0-9])';
 const LOOPBACK_ORIGIN = new RegExp(`^https?://(127(\\.${OCTET}){3}|localhost|\\[::1\\])(:[0-9]{1,5})?$`, 'i');
@@ -47,6 +56,7 @@ export function createApp(options: AppOptions): App {
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? (() => new Date());
   const db = openDatabase(options.db, now);
+  if (options.demo === true) seedDemoCustomer(db, now());
   const store = new Store(db, now);
   const app = new Hono();
 
@@ -85,7 +95,7 @@ export function createApp(options: AppOptions): App {
     return c.text('Internal server error\n', 500);
   });
 
-  return { app, db, close: () => db.close() };
+  return { app, db, demoMobile: hasDemoCustomer(db) ? DEMO_MOBILE : undefined, close: () => db.close() };
 }
 
 function isApiPath(path: string): boolean {

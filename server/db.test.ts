@@ -18,8 +18,8 @@ describe('a database file', () => {
     const first = await startTestServer({ db: file });
     const user = recordOf(await first.api('send_otp.php', { mobile: '9876543210', otp: '5150' }));
     const user_id = String(user.id);
-    const order = recordOf(await first.api('orders.php', orderQuery(user_id)));
     await first.api('add_money.php', { trans_id: 'pay_9', user_id, amount: '120', status: 'success' });
+    const order = recordOf(await first.api('orders.php', orderQuery(user_id)));
     await first.close();
 
     const second = await startTestServer({ db: file });
@@ -27,7 +27,7 @@ describe('a database file', () => {
       expect(recordOf(await second.api('send_otp.php', { mobile: '9876543210', otp: '5151' }))).toMatchObject(
         {
           id: user_id,
-          wallet: '120',
+          wallet: '55',
         },
       );
       expect(listOf(await second.api('fetch_orders.php', { user_id }))).toEqual([order]);

@@ -94,7 +94,12 @@ export const SEED_CATEGORIES: ReadonlyArray<{ id: number; name: string; contents
 export function openDatabase(path: string, now: () => Date = () => new Date()): Database.Database {
   const db = new Database(path);
   try {
-    if (path !== ':memory:' && path !== '') db.pragma('journal_mode = WAL');
+    if (path !== ':memory:' && path !== '') {
+      db.pragma('journal_mode = WAL');
+      // A top-up or an order that has been answered must outlive a crash of the machine too, not only of the
+      // process; without this, reopening a WAL file would quietly drop to syncing at checkpoints only.
+      db.pragma('synchronous = FULL');
+    }
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     db.exec(SCHEMA);

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { AddressInfo } from 'node:net';
@@ -17,9 +17,17 @@ export type ServerOptions = {
   staticDir?: string;
   log?: (line: string) => void;
   now?: () => Date;
+  /** Give the database the demo customer, unless it has it already. */
+  demo?: boolean;
 };
 
-export type RunningServer = { url: string; port: number; close(): Promise<void> };
+export type RunningServer = {
+  url: string;
+  port: number;
+  /** The number to sign in with to see the demo customer, when the database holds one. */
+  demoMobile: string | undefined;
+  close(): Promise<void>;
+};
 
 export class SettingsError extends Error {
   override readonly name = 'SettingsError';
@@ -59,6 +67,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ...(options.staticDir !== undefined && { staticDir: options.staticDir }),
     ...(options.log !== undefined && { log: options.log }),
     ...(options.now !== undefined && { now: options.now }),
+    ...(options.demo !== undefined && { demo: options.demo }),
   });
   const server = createAdaptorServer({ fetch: created.app.fetch }) as Server;
   try {
@@ -86,7 +95,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
     return closing;
   };
-  return { url: addressToOpen(options.host, port), port, close };
+  return { url: addressToOpen(options.host, port), port, demoMobile: created.demoMobile, close };
 }
 
 async function main(): Promise<void> {
@@ -98,15 +107,24 @@ async function main(): Promise<void> {
     console.error(`Tarnwick cannot start: ${error.message}`);
     process.exit(1);
   }
+  // Someone trying the app on a fresh clone meets a customer with a history. Only a file this start creates gets
+  // it: an existing database keeps what it holds, and a throw-away one (the end-to-end suite's) stays empty.
+  const inMemory = settings.db === ':memory:' || settings.db === '';
+  const fresh = !inMemory && !existsSync(settings.db);
   let running: RunningServer;
   try {
-    running = await startServer(settings);
+    running = await startServer({ ...settings, demo: fresh });
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     console.error(`Tarnwick cannot start on ${settings.host}:${settings.port}: ${reason}`);
     process.exit(1);
   }
-  console.log(`Tarnwick is running at ${running.url}`);
+  const demo =
+    running.demoMobile === undefined
+      ? ''
+      : `\nDemo customer: sign in with ${running.demoMobile}; its code is printed here like every other.`;
+  // One write, so that whoever reads the address has the demo number too.
+  console.log(`Tarnwick is running at ${running.url}${demo}`);
   const stop = () => {
     void running.close().then(() => process.exit(0));
   };

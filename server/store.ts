@@ -76,6 +76,8 @@ export type NewOrder = Record<
   string
 > & { userid: number; cateid: number };
 
+export type OrderOutcome = { placed: true; order: WireRecord } | { placed: false; reason: 'short of money' };
+
 export type NewDeposit = { transId: string; userId: number; amount: string; status: string; credit: number };
 
 export type DepositOutcome =
@@ -114,6 +116,7 @@ export class Store {
   private readonly creditedTransaction;
   private readonly insertDeposit;
   private readonly creditWallet;
+  private readonly chargeWallet;
 
   constructor(
     private readonly db: Database,
@@ -169,6 +172,10 @@ export class Store {
     this.creditWallet = db.prepare<[number, string, number]>(
       'UPDATE users SET wallet = wallet + ?, modified = ? WHERE id = ?',
     );
+    // The balance is tested in the same statement that lowers it, so no two orders can both spend the same rupee.
+    this.chargeWallet = db.prepare<{ userid: number; total: number; stamp: string }>(
+      `UPDATE users SET wallet = wallet - @total, modified = @stamp WHERE id = @userid AND wallet >= @total`,
+    );
   }
 
   private stamp(): string {
@@ -215,13 +222,18 @@ export class Store {
     return this.depositsOfUser.all(userId).map((row) => toWire(row, DEPOSIT_FIELDS));
   }
 
-  placeOrder(order: NewOrder): WireRecord {
-    return this.db.transaction(() => {
-      const { lastInsertRowid } = this.insertOrder.run({ ...order, created: this.stamp() });
+  /** Pays `total` from the user's wallet and stores the order, both or neither. */
+  placeOrder(order: NewOrder, total: number): OrderOutcome {
+    return this.db.transaction((): OrderOutcome => {
+      const stamp = this.stamp();
+      if (this.chargeWallet.run({ userid: order.userid, total, stamp }).changes === 0) {
+        return { placed: false, reason: 'short of money' };
+      }
+      const { lastInsertRowid } = this.insertOrder.run({ ...order, created: stamp });
       this.setOrderNumber.run(orderNumber(lastInsertRowid), lastInsertRowid);
       const row = this.orderById.get(lastInsertRowid);
       if (row === undefined) throw new Error('the new order could not be read back');
-      return toWire(row, ORDER_FIELDS);
+      return { placed: true, order: toWire(row, ORDER_FIELDS) };
     })();
   }
 

@@ -1,4 +1,5 @@
 import { startServer, type ServerOptions } from './main.ts';
+import { orderFigures } from './price.ts';
 
 export type Reply = { status: number; headers: Headers; text: string; json: unknown };
 
@@ -93,29 +94,62 @@ export function listOf(reply: Reply): Record<string, unknown>[] {
   return data as Record<string, unknown>[];
 }
 
-/** A valid order query for `userid`, in the app's key order; override single values to break it. */
+const PLACES: Record<string, string> = {
+  pick_lat: '12.9756',
+  pick_long: '77.6066',
+  drop_lat: '12.9784',
+  drop_long: '77.6408',
+};
+
+/**
+ * A valid order query for `userid`, in the app's key order; override single values to break it. The figures are
+ * what the (possibly overridden) places cost, unless they are overridden too.
+ */
 export function orderQuery(userid: string, overrides: Record<string, string> = {}): [string, string][] {
+  const at = (key: string) => overrides[key] ?? PLACES[key] ?? '';
+  const figures = orderFigures(
+    { lat: Number(at('pick_lat')), lng: Number(at('pick_long')) },
+    { lat: Number(at('drop_lat')), lng: Number(at('drop_long')) },
+  );
   const base: [string, string][] = [
     ['userid', userid],
     ['pick_address', 'MG Road Metro Station, Bengaluru'],
     ['cateid', '1'],
-    ['pick_lat', '12.9756'],
-    ['pick_long', '77.6066'],
+    ['pick_lat', at('pick_lat')],
+    ['pick_long', at('pick_long')],
     ['drop_address', 'Indiranagar 100 Feet Road, Bengaluru'],
-    ['drop_lat', '12.9784'],
-    ['drop_long', '77.6408'],
+    ['drop_lat', at('drop_lat')],
+    ['drop_long', at('drop_long')],
     ['package_content_id', '2'],
     ['flat_floor_building', 'Flat 4B, 2nd floor, Lakeview'],
     ['how_reach', 'Behind the bus stop'],
     ['contact', '9876543210'],
-    ['delivery_charge', '53'],
-    ['price', '53'],
-    ['total_price', '64'],
+    ['delivery_charge', String(figures.price)],
+    ['price', String(figures.price)],
+    ['total_price', String(figures.total)],
     ['payment_status', 'pending'],
     ['payment_type', 'online'],
     ['order_status', 'pending'],
-    ['gst', '10'],
-    ['internet_handling_charge', '1'],
+    ['gst', String(figures.gst)],
+    ['internet_handling_charge', String(figures.handlingCharge)],
   ];
   return base.map(([key, value]) => [key, overrides[key] ?? value]);
+}
+
+let topUps = 0;
+
+/** Puts `rupees` into the wallet the way a customer does: a successful top-up with a payment id of its own. */
+export async function fundWallet(
+  server: Pick<TestServer, 'api'>,
+  userId: string,
+  rupees: number,
+): Promise<void> {
+  topUps += 1;
+  const reply = await server.api('add_money.php', {
+    trans_id: `pay_fund_${process.pid}_${topUps}`,
+    user_id: userId,
+    amount: String(rupees),
+    status: 'success',
+  });
+  recordOf(reply);
 }

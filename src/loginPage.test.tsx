@@ -118,6 +118,20 @@ describe('sign-in screen', () => {
     expect(stack.names()).toEqual(['OtpPage']);
   });
 
+  it('closes every indicator it opened when the code screen takes its place', async () => {
+    let answerFirst: (value: unknown) => void = () => undefined;
+    const first = new Promise((resolve) => (answerFirst = resolve));
+    const { field, stack } = setup([first, new Promise(() => undefined)]);
+    await userEvent.type(field, '98765');
+    await signIn();
+    await userEvent.click(screen.getByTestId('progress-barrier'));
+    await signIn();
+    expect(screen.getByText('Loading...')).toBeInTheDocument();
+    await act(async () => answerFirst({ success: true, data: user }));
+    expect(stack.names()).toEqual(['OtpPage']);
+    expect(screen.queryByText('Loading...')).not.toBeInTheDocument();
+  });
+
   it('takes the focus away when SIGN IN is tapped', async () => {
     const { field } = setup([]);
     await userEvent.click(field);

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Login } from './aoi/ApiFuture';
 import { drawLoginCode } from './loginCode';
 import { LogINresponse } from './models/LoginRes';
@@ -7,7 +7,7 @@ import { removeFocus } from './platform/focus';
 import { debugError } from './platform/log';
 import { showProgress, showToast } from './platform/overlay';
 import { useScreenHandle, type ScreenHandle } from './platform/navigation';
-import { replaceWith, type ScreenProps } from './routes';
+import { preloadScreen, replaceWith, type ScreenProps } from './routes';
 import { ScreenState, useScreenState } from './ui/screenState';
 import { TextController } from './ui/textController';
 import { TextInput } from './ui/TextInput';
@@ -44,6 +44,8 @@ export class _LoginPageState extends ScreenState {
       return;
     }
     const progress = showProgress();
+    // A first answer may open the code screen while a later tap's indicator shows: it must not stay over it.
+    const stopClosing = this.handle.onLeave(() => progress.close());
     // The code lives only in this call and in what the code screen is given.
     const code = this.deps.drawCode();
     try {
@@ -68,6 +70,8 @@ export class _LoginPageState extends ScreenState {
       if (!this.handle.isOnStack()) return;
       progress.close();
       debugError('Sign-in', error);
+    } finally {
+      if (!progress.isShowing()) stopClosing();
     }
   }
 
@@ -130,6 +134,8 @@ export function LoginPageView({ state }: { state: _LoginPageState }) {
 export function LoginPage() {
   const handle = useScreenHandle();
   const [state] = useState(() => new _LoginPageState(handle));
+  // Fetched while the number is typed, so the code screen is drawn the moment "Loading..." closes.
+  useEffect(() => preloadScreen('OtpPage'), []);
   return <LoginPageView state={state} />;
 }
 

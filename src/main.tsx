@@ -2,8 +2,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installBackKey, ScreenStack, ScreenStackView } from './platform/navigation';
 import { OverlayHost } from './platform/overlay';
+import { SheetHost } from './platform/sheet';
 import { defineScreens } from './routes';
 import { SplashScreen } from './SplashScreen';
+import './fonts.css';
 import './theme.css';
 
 export const APP_TITLE = 'Tarnwick';
@@ -13,6 +15,7 @@ export function MyApp({ stack }: { stack: ScreenStack }) {
   return (
     <div className="app" lang="en-US">
       <ScreenStackView stack={stack} />
+      <SheetHost />
       <OverlayHost />
     </div>
   );

@@ -56,23 +56,31 @@ export function HeaderRow({ state, title }: { state: _HomePageState; title: stri
   );
 }
 
-/** Views 2 to 9: the header and the view's content filling the height, the bar below. */
+/**
+ * Views 2 to 9: the header and the view's content filling the height, the bar below. A body of text alone is
+ * `readingPane`: it takes the keyboard's focus, so that its arrow keys can scroll it.
+ */
 export function ViewColumn({
   state,
   title,
   bodyClass,
+  readingPane = false,
   children,
 }: {
   state: _HomePageState;
   title: string;
   bodyClass?: string;
+  readingPane?: boolean;
   children?: ReactNode;
 }) {
+  const pane = readingPane ? { tabIndex: 0, role: 'region', 'aria-label': title } : {};
   return (
     <div className="home-view" data-view={state.viewIndex}>
       <div className="home-content">
         <HeaderRow state={state} title={title} />
-        <div className={['home-body', bodyClass].filter(Boolean).join(' ')}>{children}</div>
+        <div className={['home-body', bodyClass].filter(Boolean).join(' ')} {...pane}>
+          {children}
+        </div>
       </div>
       <BottomBar state={state} />
     </div>

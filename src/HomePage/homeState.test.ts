@@ -1,35 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearDebugLog, debugLines } from '../platform/log';
-import { ScreenStack } from '../platform/navigation';
-import { defineScreens } from '../routes';
-import { _HomePageState } from './homeState';
-import { homeKit, listOf, settle, type Kit } from './homeTestKit';
+import { fakeController, homeKit, listOf, settle, shownHome, stubScreens } from './homeTestKit';
 
-const Stub = () => null;
 beforeEach(() => {
-  defineScreens({
-    SplashScreen: () => Promise.resolve({ default: Stub }),
-    LoginPage: () => Promise.resolve({ default: Stub }),
-    OtpPage: () => Promise.resolve({ default: Stub }),
-    HomePage: () => Promise.resolve({ default: Stub }),
-  });
+  stubScreens();
   clearDebugLog();
 });
-
-/** A home state on a real screen stack, set up and shown as the component would do it. */
-function shownHome(kit: Kit = homeKit()) {
-  const stack = new ScreenStack();
-  let state: _HomePageState | undefined;
-  stack.start('HomePage', (handle) => {
-    state = new _HomePageState(handle, kit.deps);
-    return null;
-  });
-  if (!state) throw new Error('no state');
-  const home = state;
-  home.setup();
-  home.firstDisplay();
-  return { kit, stack, home, redraws: () => home.getVersion() };
-}
 
 const order = (id: string, modified: string | undefined, extra: Record<string, string> = {}) => ({
   id,
@@ -199,8 +175,8 @@ describe('lifecycle', () => {
 
   it('completes the map controller with the first map only', async () => {
     const { home } = shownHome();
-    const first = { moveCamera: () => Promise.resolve(), animateCamera: () => Promise.resolve() };
-    const second = { moveCamera: () => Promise.resolve(), animateCamera: () => Promise.resolve() };
+    const first = fakeController();
+    const second = fakeController();
     expect(home.mapController.isCompleted).toBe(false);
     home.handOverMapController(first);
     home.handOverMapController(second);

@@ -1,4 +1,4 @@
-import { MyOrders, MyTransactions } from '../aoi/ApiFuture';
+import { Addcasho, GetPackageCOntents, MyOrders, MyTransactions, SendOrder } from '../aoi/ApiFuture';
 import { obtainAccountStore } from '../accountStore';
 import { OrderFetch, type Data as OrderRecord } from '../models/FetchOrders';
 import { requireObject } from '../models/json';
@@ -12,12 +12,16 @@ import {
   type PaymentSuccessResponse,
 } from '../platform/checkout';
 import { debugError, debugLog } from '../platform/log';
+import { showToast } from '../platform/overlay';
 import {
   latLng,
+  mapServices,
+  Polylines,
   type CameraPosition,
+  type ChosenPlace,
   type LatLng,
   type MapController,
-  type Polyline,
+  type MapServices,
   type RouteFetcher,
 } from '../platform/maps';
 import type { ScreenHandle } from '../platform/navigation';
@@ -27,7 +31,13 @@ import { TextController } from '../ui/textController';
 import { OneShot } from './oneShot';
 import { productName, sortOrders } from './orderLists';
 import { openOrderDetails } from './orders/orderTap';
+import { displayBottomSheet } from './sendForm/contentPicker';
+import { createPolylines, dropHandler, pickupHandler } from './sendForm/places';
+import { priceLines, sendOrdertoserver, tapPayNow } from './summary/placeOrder';
 import { HIGHLIGHT_BLUE, ICON_IDLE, TRANSPARENT, VIEWS, type BarIcon } from './viewTable';
+import { openAddCashSheet } from './wallet/AddCashSheet';
+import { depositColor } from './wallet/depositColor';
+import { checkoutOptions, checkoutPrefill } from './wallet/topUp';
 
 /** The part of the account store the home screen uses. */
 export interface HomeStore {
@@ -40,18 +50,24 @@ export interface HomeDeps {
   readonly api: {
     MyOrders(userId: string): Promise<unknown>;
     MyTransactions(userId: string): Promise<unknown>;
+    SendOrder(url: string): Promise<unknown>;
+    GetPackageCOntents(): Promise<unknown>;
+    Addcasho(userId: string, amount: string, status: string, paymentId: string): Promise<unknown>;
   };
   readonly obtainStore: () => Promise<HomeStore>;
   readonly createCheckout: () => CheckoutClient;
   /** Epoch milliseconds. */
   readonly now: () => number;
+  /** Place search, geocoder and routes of the send form. */
+  readonly maps: MapServices;
 }
 
 export const defaultHomeDeps: HomeDeps = {
-  api: { MyOrders, MyTransactions },
+  api: { MyOrders, MyTransactions, SendOrder, GetPackageCOntents, Addcasho },
   obtainStore: obtainAccountStore,
   createCheckout,
   now: () => Date.now(),
+  maps: mapServices,
 };
 
 export const NO_CONTENT_CHOSEN = 'eg. Food, Document';
@@ -96,10 +112,20 @@ export class _HomePageState extends ScreenState {
   saveAsController = new TextController();
   amountController = new TextController();
   polylineCoordinates: LatLng[] = [];
-  polylines = new Map<string, Polyline>();
+  polylines = new Polylines();
   cameraPosition: CameraPosition = { target: latLng(25.1575788, 75.8250443), zoom: 14, bearing: 0, tilt: 0 };
   pickupLookup: PlaceLookup = 'unset';
   dropLookup: PlaceLookup = 'unset';
+  /** The places last chosen in the two fields: a geolocation counts only while its place is still the choice. */
+  pickupChoice: ChosenPlace | undefined = undefined;
+  dropChoice: ChosenPlace | undefined = undefined;
+  /** From a content tap until its picker has closed, or its list failed to load. */
+  contentPickerBusy = false;
+
+  /** The controllers of the maps now on screen, the newest last. */
+  private readonly mapsOnScreen: MapController[] = [];
+  /** True from "Pay Now" until the backend has answered the order. */
+  orderInFlight = false;
 
   /** Set once the first display has started its fetches; React may mount the screen twice in development. */
   private shown = false;
@@ -144,6 +170,7 @@ export class _HomePageState extends ScreenState {
   override redraw(): void {
     if (this.disposed) return;
     this.startRefreshes();
+    if (this.viewIndex === 5) this.calculatePrice();
     super.redraw();
   }
 
@@ -230,9 +257,30 @@ export class _HomePageState extends ScreenState {
     return productName(this.contentIds, this.contentNames, id);
   }
 
-  /** Every map of the screen offers its controller; the first one created is the one camera moves use. */
-  handOverMapController(controller: MapController): void {
+  get maps(): MapServices {
+    return this.deps.maps;
+  }
+
+  /**
+   * Every map of the screen offers its controller; the first one completes `mapController`. The returned function
+   * is called when the map leaves the screen.
+   */
+  handOverMapController(controller: MapController): () => void {
     this.mapController.complete(controller);
+    this.mapsOnScreen.push(controller);
+    return () => {
+      const index = this.mapsOnScreen.lastIndexOf(controller);
+      if (index >= 0) this.mapsOnScreen.splice(index, 1);
+    };
+  }
+
+  /**
+   * Waits for the first map, then gives the controller of the map on screen: a view shown anew has a new map,
+   * and the camera moves are for the map the customer sees.
+   */
+  async cameraController(): Promise<MapController> {
+    const first = await this.mapController.promise;
+    return this.mapsOnScreen.at(-1) ?? first;
   }
 
   // Navigation
@@ -284,16 +332,52 @@ export class _HomePageState extends ScreenState {
 
   // The send form: places, route and the content picker.
 
-  /** Fetches the route between the two points into `polylines`; redraws when asked to. */
-  async _createPolylines(_redraw: boolean): Promise<void> {}
+  /** The pickup field's choice: the address at once, then its point, then the camera jumps to it. */
+  pickupHandler(place: ChosenPlace): Promise<void> {
+    return pickupHandler(this, place);
+  }
 
-  /** Opens the package-content picker. */
-  displayBottomSheet(): void {}
+  /** The drop field's choice: the address at once, then its point, the camera fits it, the route is fetched. */
+  dropHandler(place: ChosenPlace): Promise<void> {
+    return dropHandler(this, place);
+  }
+
+  /**
+   * Fetches the route between the two points into `polylines`, which the maps on screen draw at once; redraws the
+   * screen when asked to. Only the latest request's answer is drawn.
+   */
+  _createPolylines(redraw: boolean): Promise<void> {
+    return createPolylines(this, redraw);
+  }
+
+  /** Opens the package-content picker once its list has loaded; one picker at a time. */
+  displayBottomSheet(): void {
+    displayBottomSheet(this, this.deps.api, this.handle);
+  }
 
   // The order summary and placing the order.
 
-  /** Sets `gst`, `handlingCharge` and `totalPrice` from the two points. */
-  calculatePrice(): void {}
+  /**
+   * Sets `gst`, `handlingCharge` and `totalPrice` from the two points and returns the price; without both
+   * current points there is no price and nothing changes.
+   */
+  calculatePrice(): number | undefined {
+    const lines = priceLines(this);
+    if (!lines) return undefined;
+    this.gst = lines.gst;
+    this.handlingCharge = lines.handlingCharge;
+    this.totalPrice = lines.totalPrice;
+    return lines.price;
+  }
+
+  tapPayNow(): void {
+    tapPayNow(this);
+  }
+
+  /** Places the order; settles once the outcome is shown. */
+  sendOrdertoserver(): Promise<void> {
+    return sendOrdertoserver(this, this.deps);
+  }
 
   // My Orders and Order Details.
 
@@ -320,20 +404,46 @@ export class _HomePageState extends ScreenState {
     openOrderDetails(this, order);
   }
 
-  /** Takes the route line off the maps, for an order whose route cannot be drawn. */
-  removeRoute(): void {
-    this.polylineCoordinates.length = 0;
-    this.polylines.delete('poly');
-  }
-
   // The wallet top-up.
 
-  /** Opens the add-cash sheet over the home screen. */
-  displayAddcash(): void {}
+  /** A deposit's colour: green for "success" exactly, red for anything else. */
+  _gettransColor(status: string | undefined): string {
+    return depositColor(status);
+  }
 
-  _handlePaymentSuccess(_response: PaymentSuccessResponse): void {}
+  /** Opens the add-cash sheet over the home screen, its field emptied. */
+  displayAddcash(): void {
+    openAddCashSheet(this, this.handle);
+  }
 
-  _handlePaymentError(_response: PaymentFailureResponse): void {}
+  /** Opens the gateway's checkout for whole rupees, prefilled with the customer's own contact. */
+  openCheckout(amount: number): void {
+    this.deps
+      .obtainStore()
+      .then((store) => this.razorpay?.open(checkoutOptions(amount, checkoutPrefill(store))))
+      .catch((error: unknown) => debugError('Checkout', error));
+  }
 
-  _handleExternalWallet(_response: ExternalWalletResponse): void {}
+  _handlePaymentSuccess(response: PaymentSuccessResponse): void {
+    this.reportTopUp('success', response.paymentId ?? '');
+    showToast('Payment Successfull');
+  }
+
+  _handlePaymentError(_response: PaymentFailureResponse): void {
+    this.reportTopUp('failed', '0');
+    showToast('Payment Error');
+  }
+
+  _handleExternalWallet(response: ExternalWalletResponse): void {
+    showToast(`EXTERNAL_WALLET:${response.walletName ?? ''}`);
+  }
+
+  /** Tells the backend of a top-up's outcome, with the amount as typed for it; its answer is not awaited. */
+  private reportTopUp(status: string, paymentId: string): void {
+    const amount = this.amountController.text;
+    this.deps
+      .obtainStore()
+      .then((store) => this.deps.api.Addcasho(store.getString('id') ?? '', amount, status, paymentId))
+      .catch((error: unknown) => debugError('Top-up report', error));
+  }
 }

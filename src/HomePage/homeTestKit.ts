@@ -1,7 +1,9 @@
 /** Fakes of what lies outside the home screen, shared by its tests. */
-import { SandboxCheckout } from '../platform/checkout';
+import { FakeCheckout } from '../platform/checkout/fake';
+import { offlineMapServices, type MapController } from '../platform/maps';
+import { ScreenStack } from '../platform/navigation';
 import { defineScreens } from '../routes';
-import type { HomeDeps, HomeStore } from './homeState';
+import { _HomePageState, type HomeDeps, type HomeStore } from './homeState';
 
 export const emptyList = { success: true, message: 'none', data: [] };
 
@@ -18,8 +20,18 @@ const MAX_ANSWERED = 200;
 export class FakeBackend {
   readonly sent = { orders: 0, deposits: 0 };
   readonly userIds: string[] = [];
+  /** Every add-money request: user id, amount, status, payment id. */
+  readonly topUps: [string, string, string, string][] = [];
   ordersAnswer: Answer = emptyList;
   depositsAnswer: Answer = emptyList;
+  /** The address of every order sent, in order. */
+  readonly orderUrls: string[] = [];
+  orderAnswer: Answer = { success: true, message: 'Order placed', data: { id: '1', order_id: 'TW000001' } };
+  contentRequests = 0;
+  contentsAnswer: Answer = listOf(3, (i) => ({
+    id: String(i + 1),
+    cate_name: ['Food', 'Documents', 'Black'][i] ?? '',
+  }));
 
   readonly api: HomeDeps['api'] = {
     MyOrders: (userId) => {
@@ -31,6 +43,18 @@ export class FakeBackend {
       this.sent.deposits += 1;
       this.userIds.push(userId);
       return this.answer(this.depositsAnswer);
+    },
+    SendOrder: (url) => {
+      this.orderUrls.push(url);
+      return this.answer(this.orderAnswer);
+    },
+    GetPackageCOntents: () => {
+      this.contentRequests += 1;
+      return this.answer(this.contentsAnswer);
+    },
+    Addcasho: (userId, amount, status, paymentId) => {
+      this.topUps.push([userId, amount, status, paymentId]);
+      return Promise.resolve({ success: true, message: 'recorded', data: [] });
     },
   };
 
@@ -61,7 +85,7 @@ export class FakeStore implements HomeStore {
 export interface Kit {
   readonly backend: FakeBackend;
   readonly store: FakeStore;
-  readonly checkouts: SandboxCheckout[];
+  readonly checkouts: FakeCheckout[];
   readonly deps: HomeDeps;
   /** Replaces how the store is obtained, e.g. with one that fails or waits. */
   obtainStore: () => Promise<HomeStore>;
@@ -72,7 +96,7 @@ export const FIXED_NOW = Date.parse('2021-03-10T12:00:00Z');
 export function homeKit(storeValues?: Record<string, string>): Kit {
   const backend = new FakeBackend();
   const store = new FakeStore(storeValues);
-  const checkouts: SandboxCheckout[] = [];
+  const checkouts: FakeCheckout[] = [];
   const kit: Kit = {
     backend,
     store,
@@ -82,11 +106,12 @@ export function homeKit(storeValues?: Record<string, string>): Kit {
       api: backend.api,
       obtainStore: () => kit.obtainStore(),
       createCheckout: () => {
-        const checkout = new SandboxCheckout();
+        const checkout = new FakeCheckout();
         checkouts.push(checkout);
         return checkout;
       },
       now: () => FIXED_NOW,
+      maps: offlineMapServices,
     },
   };
   return kit;
@@ -97,13 +122,42 @@ export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** Screens that draw nothing, for tests whose home screen opens another. */
+/** A map controller that records the camera moves it is asked for, in order. */
+export function fakeController(): MapController & { moves: unknown[][] } {
+  const moves: unknown[][] = [];
+  const record =
+    (name: string) =>
+    (...args: unknown[]) => {
+      moves.push([name, ...args]);
+      return Promise.resolve();
+    };
+  return {
+    moves,
+    moveCamera: record('moveCamera'),
+    animateCamera: record('animateCamera'),
+    panTo: record('panTo'),
+    fitBounds: record('fitBounds'),
+  };
+}
+
+/** Screens that draw nothing, for tests of a home state that leads elsewhere. */
 export function stubScreens(): void {
   const Stub = () => null;
-  defineScreens({
-    SplashScreen: () => Promise.resolve({ default: Stub }),
-    LoginPage: () => Promise.resolve({ default: Stub }),
-    OtpPage: () => Promise.resolve({ default: Stub }),
-    HomePage: () => Promise.resolve({ default: Stub }),
+  const stub = () => Promise.resolve({ default: Stub });
+  defineScreens({ SplashScreen: stub, LoginPage: stub, OtpPage: stub, HomePage: stub });
+}
+
+/** A home state on a real screen stack, set up and shown as the component would do it. */
+export function shownHome(kit: Kit = homeKit()) {
+  const stack = new ScreenStack();
+  let state: _HomePageState | undefined;
+  stack.start('HomePage', (handle) => {
+    state = new _HomePageState(handle, kit.deps);
+    return null;
   });
+  if (!state) throw new Error('no state');
+  const home = state;
+  home.setup();
+  home.firstDisplay();
+  return { kit, stack, home, redraws: () => home.getVersion() };
 }

@@ -7,7 +7,12 @@ interface IconProps {
 }
 
 /** Our own line icons on a 24-unit grid, drawn in the current text colour. */
-function Icon({ size = 24, className, style, children }: IconProps & { readonly children: ReactNode }) {
+export function Icon({
+  size = 24,
+  className,
+  style,
+  children,
+}: IconProps & { readonly children: ReactNode }) {
   return (
     <svg
       className={className}

@@ -40,7 +40,7 @@ export function AccountView({ state }: { state: _HomePageState }) {
 /** Views 7 and 8 share their placeholder text. */
 export function FillerView({ state, title }: { state: _HomePageState; title: string }) {
   return (
-    <ViewColumn state={state} title={title} bodyClass="home-filler-body">
+    <ViewColumn state={state} title={title} bodyClass="home-filler-body" readingPane>
       <div className="home-filler">{FILLER_TEXT}</div>
     </ViewColumn>
   );

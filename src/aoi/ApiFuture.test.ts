@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearDebugLog, debugLines } from '../platform/log';
-import { createApi, type Api } from './ApiFuture';
+import { createApi, REQUEST_DEADLINE_MS, type Api } from './ApiFuture';
 
 /** What the stand-in server saw of one request. */
 interface Seen {
@@ -194,6 +194,56 @@ describe('answers', () => {
       /^deposit_list\.php: no answer from the backend \(.*ECONNREFUSED/,
     );
     expect(debugLines()).toEqual([]);
+  });
+});
+
+describe('the deadline', () => {
+  const DEADLINE_MS = 150;
+  const silent: Reply = () => undefined;
+  const stalled: Reply = (res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+    res.write('{"success":');
+  };
+  const operations: Array<[string, string, (a: Api, base: string) => Promise<unknown>]> = [
+    ['Login', 'send_otp.php', (a) => a.Login('9876501234', '7391')],
+    ['MyOrders', 'fetch_orders.php', (a) => a.MyOrders('17')],
+    ['MyTransactions', 'deposit_list.php', (a) => a.MyTransactions('17')],
+    ['GetPackageCOntents', 'package_content.php', (a) => a.GetPackageCOntents()],
+    ['SendOrder', 'orders.php', (a, to) => a.SendOrder(`${to}/tarnwick/api/orders.php?user_id=17`)],
+    ['Addcasho', 'add_money.php', (a) => a.Addcasho('17', '250', 'success', 'pay_1')],
+  ];
+
+  it.each(
+    operations.flatMap(([name, endpoint, call]) => [
+      [name, 'never answers', silent, endpoint, call] as const,
+      [name, 'stops in the middle of the body', stalled, endpoint, call] as const,
+    ]),
+  )(
+    '%s, when the backend %s, gives up at the deadline as if there were no connection',
+    async (_name, _how, holding, endpoint, call) => {
+      reply = holding;
+      const started = Date.now();
+      const error = await call(createApi(base, { deadlineMs: DEADLINE_MS }), base).catch((e: unknown) => e);
+      const waited = Date.now() - started;
+      const refused = await call(createApi(closedBase), closedBase).catch((e: unknown) => e);
+
+      expect(error).toBeInstanceOf(Error);
+      expect(error).toHaveProperty('name', (refused as Error).name);
+      expect((error as Error).message).toBe(
+        `${endpoint}: no answer from the backend (no complete answer within 0.15 s)`,
+      );
+      expect((refused as Error).message.startsWith(`${endpoint}: no answer from the backend (`)).toBe(true);
+      expect(waited).toBeGreaterThanOrEqual(DEADLINE_MS - 20);
+      expect(debugLines().filter((line) => !line.includes('orders.php?'))).toEqual([]);
+    },
+  );
+
+  it('is thirty seconds unless a test shortens it, for every request of its own', async () => {
+    const timeout = vi.spyOn(AbortSignal, 'timeout');
+    await api.MyOrders('17');
+    await api.MyOrders('17');
+    expect(REQUEST_DEADLINE_MS).toBe(30_000);
+    expect(timeout.mock.calls).toEqual([[30_000], [30_000]]);
   });
 });
 

@@ -17,6 +17,17 @@ export interface Api {
 
 const API_PATH = '/tarnwick/api/';
 
+/**
+ * How long a request may go without a complete answer before it is given up. A backend that takes the request and
+ * never answers must end like one that cannot be reached, or the screen waiting on it would wait for ever.
+ */
+export const REQUEST_DEADLINE_MS = 30_000;
+
+export interface ApiOptions {
+  /** Milliseconds; tests shorten it. */
+  readonly deadlineMs?: number;
+}
+
 export class ApiError extends Error {
   constructor(message: string) {
     super(message);
@@ -55,8 +66,13 @@ function bodyShape(response: Response, body: string): string {
   return [`status ${response.status}`, type, size].filter(Boolean).join(', ');
 }
 
+/** The runtime's words for a request given up at the deadline are about an abort; ours say what happened. */
+function isDeadline(error: unknown): boolean {
+  return error instanceof Error && error.name === 'TimeoutError';
+}
+
 /** One request; `endpoint` is the file name that errors go by. Errors never quote the URL or its query. */
-async function requestJson(endpoint: string, address: string): Promise<unknown> {
+async function requestJson(endpoint: string, address: string, deadlineMs: number): Promise<unknown> {
   // Checked first so that the runtime's own parse error, which quotes the address, never appears.
   let url: URL;
   try {
@@ -67,10 +83,18 @@ async function requestJson(endpoint: string, address: string): Promise<unknown> 
   let response: Response;
   let body: string;
   try {
-    response = await fetch(address, { method: 'GET', headers: { 'Content-Type': 'application/json' } });
+    // The one signal covers the body too: headers followed by silence are no answer either.
+    response = await fetch(address, {
+      method: 'GET',
+      headers: { 'Content-Type': 'application/json' },
+      signal: AbortSignal.timeout(deadlineMs),
+    });
     body = await response.text();
   } catch (error) {
-    throw new ApiError(`${endpoint}: no answer from the backend (${transportReason(error, address, url)})`);
+    const reason = isDeadline(error)
+      ? `no complete answer within ${deadlineMs / 1000} s`
+      : transportReason(error, address, url);
+    throw new ApiError(`${endpoint}: no answer from the backend (${reason})`);
   }
   let value: unknown;
   try {
@@ -83,9 +107,10 @@ async function requestJson(endpoint: string, address: string): Promise<unknown> 
 }
 
 /** The six operations against one backend; the app uses the configured one, tests their own server. */
-export function createApi(baseUrl: string): Api {
+export function createApi(baseUrl: string, options: ApiOptions = {}): Api {
+  const deadlineMs = options.deadlineMs ?? REQUEST_DEADLINE_MS;
   const call = (endpoint: string, pairs: ReadonlyArray<readonly [string, string]>): Promise<unknown> =>
-    requestJson(endpoint, `${baseUrl}${API_PATH}${endpoint}?${buildQuery(pairs)}`);
+    requestJson(endpoint, `${baseUrl}${API_PATH}${endpoint}?${buildQuery(pairs)}`, deadlineMs);
 
   return {
     // Nothing is logged before this request: its query holds the one-time code.
@@ -100,7 +125,7 @@ export function createApi(baseUrl: string): Api {
     // The order screen composes and encodes the whole URL; it goes out as given.
     SendOrder: (url) => {
       debugLog(url);
-      return requestJson('orders.php', url);
+      return requestJson('orders.php', url, deadlineMs);
     },
     // The backend wants the payment id first, unlike the argument order.
     Addcasho: (userId, amount, status, paymentId) =>

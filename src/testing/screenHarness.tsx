@@ -2,6 +2,7 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { ScreenStack, ScreenStackView, type ScreenHandle } from '../platform/navigation';
 import { OverlayHost, resetOverlaysForTests } from '../platform/overlay';
+import { resetSheetsForTests, SheetHost } from '../platform/sheet';
 import { defineScreens, type ScreenName } from '../routes';
 
 function stubScreen(name: ScreenName) {
@@ -14,6 +15,7 @@ function stubScreen(name: ScreenName) {
  */
 export function renderScreen(name: ScreenName, build: (handle: ScreenHandle) => ReactNode) {
   resetOverlaysForTests();
+  resetSheetsForTests();
   defineScreens({
     SplashScreen: stubScreen('SplashScreen'),
     LoginPage: stubScreen('LoginPage'),
@@ -29,6 +31,7 @@ export function renderScreen(name: ScreenName, build: (handle: ScreenHandle) => 
   const view = render(
     <>
       <ScreenStackView stack={stack} />
+      <SheetHost />
       <OverlayHost />
     </>,
   );

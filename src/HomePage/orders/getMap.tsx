@@ -1,5 +1,5 @@
 import { createContext, use, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { MapView, type Polyline } from '../../platform/maps';
+import { MapView, Polylines } from '../../platform/maps';
 import type { ProximityWatcher } from '../../platform/visibility';
 import type { _HomePageState } from '../homeState';
 
@@ -13,16 +13,10 @@ const everywhereNear: ProximityWatcher = {
 
 export const RowProximity = createContext<ProximityWatcher>(everywhereNear);
 
-const NO_ROUTES: ReadonlyMap<string, Polyline> = new Map();
+const NO_ROUTES = new Polylines();
 
 /** A map of the orders' views: the screen's first camera, offering its controller like every map. */
-export function OrderMap({
-  state,
-  polylines,
-}: {
-  state: _HomePageState;
-  polylines: ReadonlyMap<string, Polyline>;
-}) {
+export function OrderMap({ state, polylines }: { state: _HomePageState; polylines: Polylines }) {
   return (
     <MapView
       cameraPosition={state.cameraPosition}

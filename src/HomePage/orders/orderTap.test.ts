@@ -2,23 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Data as OrderRecord } from '../../models/FetchOrders';
 import { clearDebugLog, debugLines } from '../../platform/log';
 import { latLng } from '../../platform/maps';
-import { ScreenStack } from '../../platform/navigation';
-import { _HomePageState } from '../homeState';
-import { homeKit } from '../homeTestKit';
+import type { _HomePageState } from '../homeState';
+import { shownHome } from '../homeTestKit';
 import { decimalDegrees, wholeRupees } from './orderTap';
 
 beforeEach(() => clearDebugLog());
 
 /** A home state as the screen holds it, with the content names the picker would have loaded. */
 function homeWithNames() {
-  const stack = new ScreenStack();
-  let made: _HomePageState | undefined;
-  stack.start('HomePage', (handle) => {
-    made = new _HomePageState(handle, homeKit().deps);
-    return null;
-  });
-  if (!made) throw new Error('no state');
-  const home = made;
+  const { home } = shownHome();
   home.contentIds = ['1', '2'];
   home.contentNames = ['Documents', 'Food'];
   const routeRequests = vi.spyOn(home, '_createPolylines').mockResolvedValue(undefined);
@@ -116,7 +108,7 @@ describe('the order tap', () => {
         dropLat: '26.8',
         dropLong: '75.8',
       });
-      home.polylines.set('poly', drawnRoute);
+      home.polylines.set(drawnRoute);
       home.polylineCoordinates.push(...drawnRoute.points);
 
       const next = { ...ORDER, ...change };
@@ -127,7 +119,7 @@ describe('the order tap', () => {
       });
       const pointLost = 'pickupLocation' in differs || 'dropLocation' in differs;
       // An unreadable point asks for no route: the line of the order opened before must not stay.
-      expect(home.polylines.has('poly')).toBe(!pointLost);
+      expect(home.polylines.get('poly') !== undefined).toBe(!pointLost);
       expect(home.polylineCoordinates.length === 0).toBe(pointLost);
       expect(routeRequests).toHaveBeenLastCalledWith(false);
       expect(redraws()).toBe(2);

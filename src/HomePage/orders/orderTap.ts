@@ -2,6 +2,7 @@ import type { Data as OrderRecord } from '../../models/FetchOrders';
 import { debugLog } from '../../platform/log';
 import { latLng, type LatLng } from '../../platform/maps';
 import type { _HomePageState } from '../homeState';
+import { forgetRoute } from '../sendForm/places';
 
 /** What Order Details shows of one order, read whole before any field of the screen changes. */
 export interface OpenedOrder {
@@ -77,8 +78,11 @@ export function openOrderDetails(state: _HomePageState, order: OrderRecord): voi
   state.dropLocation = opened.dropLocation;
   state.pickupLookup = opened.pickupLocation ? 'found' : 'failed';
   state.dropLookup = opened.dropLocation ? 'found' : 'failed';
+  // A place still being looked up for the send form must not land on the order's points when it comes.
+  state.pickupChoice = undefined;
+  state.dropChoice = undefined;
   logDropPoint(order);
-  if (!opened.pickupLocation || !opened.dropLocation) state.removeRoute();
+  if (!opened.pickupLocation || !opened.dropLocation) forgetRoute(state);
   void state._createPolylines(false);
   state.redraw();
 }

@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { latLng } from '../../platform/maps';
 import { ScreenStack, ScreenStackView } from '../../platform/navigation';
 import { FakeIntersectionObserver } from '../../platform/visibility/fakeObserver';
 import { HomeView } from '../HomePage';
@@ -15,7 +14,7 @@ const PAST = '2021-03-01 09:30:00';
 const UPCOMING = '2021-03-20';
 
 /** My Orders over a backend that lists these orders, with the names the picker would have loaded. */
-async function myOrders(orders: Record<string, string>[]) {
+async function myOrders(orders: Record<string, string>[], { routes = false } = {}) {
   const kit = homeKit();
   kit.backend.ordersAnswer = listOf(orders.length, (i) => orders[i] ?? {});
   const stack = new ScreenStack();
@@ -29,11 +28,12 @@ async function myOrders(orders: Record<string, string>[]) {
   const state = made;
   state.contentIds = ['1', '2'];
   state.contentNames = ['Documents', 'Food'];
-  vi.spyOn(state, '_createPolylines').mockResolvedValue(undefined);
+  // The route fetcher is the offline one; tests that do not look at routes keep it out of their way.
+  if (!routes) vi.spyOn(state, '_createPolylines').mockResolvedValue(undefined);
   const user = userEvent.setup();
   await user.click(screen.getByRole('button', { name: 'My Orders' }));
   await act(settle);
-  return { state, user };
+  return { kit, state, user };
 }
 
 const rows = () => within(screen.getByRole('tabpanel')).queryAllByRole('button');
@@ -115,20 +115,22 @@ describe('My Orders', () => {
     ).toEqual(['order-map-empty', 'order-map-empty', 'order-map']);
   });
 
-  it('opens a tapped row as Order Details, whose back arrow leads back to the list', async () => {
-    const { state, user } = await myOrders([
-      order(1, PAST, {
-        pick_address: 'Station Road, Kota',
-        drop_address: 'Nayapura, Kota',
-        pick_lat: '25.15',
-        pick_long: '75.82',
-        status: 'on the way',
-      }),
-    ]);
-    act(() =>
-      state.polylines.set('poly', { id: 'poly', points: [latLng(25.15, 75.82)], color: 'red', width: 3 }),
+  it('opens a tapped row as Order Details, whose route shows when it arrives, and whose back arrow leads back', async () => {
+    const { kit, state, user } = await myOrders(
+      [
+        order(1, PAST, {
+          pick_address: 'Station Road, Kota',
+          drop_address: 'Nayapura, Kota',
+          pick_lat: '25.15',
+          pick_long: '75.82',
+          status: 'on the way',
+        }),
+      ],
+      { routes: true },
     );
     await user.click(rows()[0] as HTMLElement);
+    const redraws = state.getVersion();
+    const sent = { ...kit.backend.sent };
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Order Details');
     const entries = screen.getAllByRole('listitem').map((item) => item.textContent);
     expect(entries).toEqual([
@@ -138,7 +140,9 @@ describe('My Orders', () => {
     ]);
     expect(screen.getByTestId('order-status')).toHaveTextContent(/^on the way$/);
     expect(screen.getByTestId('order-total')).toHaveTextContent(/^Rs\. 51$/);
-    expect(document.querySelector('[data-route="poly"]')).not.toBeNull();
+    // The route came without a redraw of the screen, so without more list requests.
+    await waitFor(() => expect(document.querySelector('[data-route="poly"]')).not.toBeNull());
+    expect([state.getVersion(), kit.backend.sent]).toEqual([redraws, sent]);
 
     await user.click(screen.getByRole('button', { name: 'Receipt' }));
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Order Details');

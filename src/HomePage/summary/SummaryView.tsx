@@ -1,7 +1,106 @@
+import { useState } from 'react';
+import { config } from '../../config';
 import { ViewColumn } from '../frame';
 import type { _HomePageState } from '../homeState';
+import { priceLines, waitingLines } from './placeOrder';
+import './summary.css';
 
 /** View 5: the order summary, its price and the payment. */
 export function SummaryView({ state }: { state: _HomePageState }) {
-  return <ViewColumn state={state} title="Send Package" />;
+  const lines = priceLines(state);
+  return (
+    <ViewColumn state={state} title="Send Package" bodyClass="summary">
+      <Banner url={config.bannerUrl} />
+      <SummaryRow label="pickup Address" value={state.pickupAddress} />
+      <SummaryRow label="Delivery Address" value={state.dropAddress} />
+      <SummaryRow label="Selected Content" value={state.selectedContent} />
+      {lines ? (
+        <div className="summary-pay">
+          <div className="summary-price" data-testid="price-lines">
+            <p className="summary-price-main">Rs. {String(lines.price)}</p>
+            <p>Gst (18%) : {String(lines.gst)}</p>
+            <p>Internet handling charge (2.5%) : {String(lines.handlingCharge)}</p>
+            <p className="summary-total">Total :{String(lines.totalPrice)}</p>
+          </div>
+          <button
+            type="button"
+            className="summary-pill"
+            disabled={state.orderInFlight}
+            aria-busy={state.orderInFlight || undefined}
+            onClick={() => state.tapPayNow()}
+          >
+            Pay Now
+          </button>
+        </div>
+      ) : (
+        <div className="summary-waiting" role="status">
+          {waitingLines(state).map((line) => (
+            <p key={line}>{line}</p>
+          ))}
+        </div>
+      )}
+      <p className="summary-balance">Wallet Balance : Rs. {state.walletBalance}</p>
+      <button type="button" className="summary-pill" onClick={() => state.displayAddcash()}>
+        Add Balance
+      </button>
+    </ViewColumn>
+  );
+}
+
+function SummaryRow({ label, value }: { label: string; value: string | undefined }) {
+  return (
+    <div className="summary-row">
+      <TickCircle />
+      <div className="summary-row-text">
+        <span className="summary-label">{label}</span>
+        <span className="summary-value">{value ?? ''}</span>
+      </div>
+    </div>
+  );
+}
+
+function TickCircle() {
+  return (
+    <svg
+      className="summary-tick"
+      width={30}
+      height={30}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+    >
+      <circle cx="12" cy="12" r="11" fill="currentColor" />
+      <path
+        d="m7 12.5 3.2 3.2L17 9"
+        fill="none"
+        stroke="#fff"
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+type BannerLoad = 'loading' | 'shown' | 'failed';
+
+/**
+ * The picture over the summary. It may come from afar: until it has arrived, and for good if it never does, a
+ * plain box holds its place, so that the page neither jumps nor shows a broken picture.
+ */
+function Banner({ url }: { url: string }) {
+  const [load, setLoad] = useState<BannerLoad>('loading');
+  return (
+    <div className="summary-banner" data-load={load}>
+      {load !== 'failed' && (
+        <img
+          src={url}
+          alt=""
+          decoding="async"
+          onLoad={() => setLoad('shown')}
+          onError={() => setLoad('failed')}
+        />
+      )}
+    </div>
+  );
 }

@@ -1,7 +1,61 @@
+import type { Data as DepositRecord } from '../../models/Transactions';
 import { ViewColumn } from '../frame';
 import type { _HomePageState } from '../homeState';
+import './wallet.css';
 
-/** View 4: the wallet balance, "Add Cash" and the deposit history. */
+function AddCircleIcon() {
+  return (
+    <svg
+      width={22}
+      height={22}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      aria-hidden="true"
+    >
+      <circle cx={12} cy={12} r={9} />
+      <path d="M12 8v8M8 12h8" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** One deposit as the backend sent it; a field it lacks shows as empty text. */
+function DepositRow({ deposit, color }: { deposit: DepositRecord; color: string }) {
+  return (
+    <li className="wallet-row" style={{ borderColor: color }}>
+      <div className="wallet-row-side">
+        <span className="wallet-row-id">#{deposit.transId ?? ''}</span>
+        <span className="wallet-row-created">{deposit.created ?? ''}</span>
+      </div>
+      <div className="wallet-row-side wallet-row-end">
+        <span className="wallet-row-amount">{`${deposit.amount ?? ''} Rs.`}</span>
+        <span className="wallet-row-status" style={{ color }}>
+          {deposit.status ?? ''}
+        </span>
+      </div>
+    </li>
+  );
+}
+
+/** View 4: the balance as stored at sign-in, "Add Cash" and the deposit history. */
 export function WalletView({ state }: { state: _HomePageState }) {
-  return <ViewColumn state={state} title="Wallet" />;
+  return (
+    <ViewColumn state={state} title="Wallet" bodyClass="wallet-body">
+      <p className="wallet-badge" aria-label="Wallet balance">
+        {`₹${state.walletBalance}`}
+      </p>
+      <button type="button" className="wallet-add" onClick={() => state.displayAddcash()}>
+        <AddCircleIcon />
+        <span>Add Cash</span>
+      </button>
+      {state.transactions.length > 0 && (
+        <ul className="wallet-list" aria-label="Deposits">
+          {state.transactions.map((deposit, index) => (
+            <DepositRow key={index} deposit={deposit} color={state._gettransColor(deposit.status)} />
+          ))}
+        </ul>
+      )}
+    </ViewColumn>
+  );
 }

@@ -1,5 +1,8 @@
-import type { CheckoutClient } from './types';
+import { Capacitor } from '@capacitor/core';
+import { config } from '../../config';
+import { GatewayCheckout } from './gateway';
 import { SandboxCheckout } from './sandbox/SandboxCheckout';
+import type { CheckoutClient } from './types';
 
 export type {
   CheckoutClient,
@@ -13,7 +16,18 @@ export type {
 } from './types';
 export { SandboxCheckout } from './sandbox/SandboxCheckout';
 
-/** A checkout client for one home screen. Until the Razorpay client is wired in, every build uses the sandbox. */
-export function createCheckout(): CheckoutClient {
-  return new SandboxCheckout();
+/**
+ * A checkout client for one home screen: the gateway when a key id is built in (its native SDK on Android, its
+ * web checkout elsewhere), else the sandbox.
+ */
+export function createCheckout(keyId: string = config.razorpayKeyId): CheckoutClient {
+  if (keyId === '') return new SandboxCheckout();
+  if (Capacitor.getPlatform() === 'android') {
+    return new GatewayCheckout('Razorpay (native)', () =>
+      import('./razorpay/native').then((module) => module.openNativeCheckout),
+    );
+  }
+  return new GatewayCheckout('Razorpay', () =>
+    import('./razorpay/web').then((module) => module.openWebCheckout),
+  );
 }

@@ -7,7 +7,8 @@ export interface PaymentSuccessResponse {
 
 /** What the gateway reports when a payment failed or was abandoned. */
 export interface PaymentFailureResponse {
-  readonly code?: number;
+  /** The gateway's code of the failure, such as "BAD_REQUEST_ERROR"; "PAYMENT_CANCELLED" when the customer left. */
+  readonly code?: string;
   readonly message?: string;
 }
 
@@ -25,6 +26,9 @@ export interface CheckoutEvents {
 export type CheckoutEvent = keyof CheckoutEvents;
 
 export type CheckoutHandler<E extends CheckoutEvent> = (response: CheckoutEvents[E]) => void;
+
+/** How a checkout hands an outcome to the handlers of its event. */
+export type ReportOutcome = <E extends CheckoutEvent>(event: E, response: CheckoutEvents[E]) => void;
 
 /** The options of one checkout, in the order the gateway documents them. */
 export interface CheckoutOptions {

@@ -1,10 +1,16 @@
-import type { MapViewProps } from './types';
+import { lazy, Suspense } from 'react';
+import { config } from '../../config';
 import { OfflineMapView } from './offline/OfflineMapView';
+import type { MapViewProps } from './types';
 
-/**
- * The map of the home screen. The offline view stands in whenever no maps key is built in; a view backed by
- * Google Maps takes the same props and slots in here, chosen by `config.mapsApiKey` being non-empty.
- */
+const GoogleMapView = lazy(() => import('./google/GoogleMapView'));
+
+/** The map of the home screen: Google's with a maps key built in, the offline stand-in without. */
 export function MapView(props: MapViewProps) {
-  return <OfflineMapView {...props} />;
+  if (!config.mapsApiKey) return <OfflineMapView {...props} />;
+  return (
+    <Suspense fallback={<div className="map-loading" style={{ width: '100%', height: '100%' }} />}>
+      <GoogleMapView {...props} />
+    </Suspense>
+  );
 }

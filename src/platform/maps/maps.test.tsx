@@ -3,7 +3,9 @@ import { act, render, screen } from '@testing-library/react';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { MapView } from './MapView';
-import { toScreen } from './offline/projection';
+import { cameraFitting } from './offline/OfflineMapView';
+import { fromWorldPixel, toScreen, worldPixel } from './offline/projection';
+import { Polylines } from './polylines';
 import { latLng, type CameraPosition, type MapController, type Polyline } from './types';
 
 describe('latLng', () => {
@@ -100,13 +102,17 @@ describe('offline map view', () => {
     };
     const controllers: MapController[] = [];
     const start = camera(25.1575788, 75.8250443, 14);
+    const lines = new Polylines();
+    lines.set(route);
     render(
       <div style={{ height: 400 }}>
         <MapView
           cameraPosition={start}
           mapType="normal"
-          polylines={new Map([['poly', route]])}
-          onMapCreated={(c) => controllers.push(c)}
+          polylines={lines}
+          onMapCreated={(c) => {
+            controllers.push(c);
+          }}
         />
       </div>,
     );
@@ -118,5 +124,151 @@ describe('offline map view', () => {
 
     await act(() => controllers[0]?.moveCamera(camera(25.16, 75.83, 14)));
     expect(line?.getAttribute('points')?.split(' ')[1]).toBe('0.0,0.0');
+  });
+});
+
+describe('offline camera fit', () => {
+  it('turns world pixels back into the same point', () => {
+    fc.assert(
+      fc.property(
+        fc.double({ min: -85, max: 85, noNaN: true }),
+        fc.double({ min: -179.999, max: 179.999, noNaN: true }),
+        fc.integer({ min: 0, max: 20 }),
+        (lat, lng, zoom) => {
+          const back = fromWorldPixel(worldPixel(latLng(lat, lng), zoom), zoom);
+          expect(back.latitude).toBeCloseTo(lat, 6);
+          expect(back.longitude).toBeCloseTo(lng, 6);
+        },
+      ),
+    );
+  });
+
+  it.each([
+    ['a square in a square view, no margin', { width: 400, height: 400 }, 0],
+    ['a square in a wide view', { width: 400, height: 250 }, 0],
+    ['a square with a margin', { width: 400, height: 400 }, 40],
+  ])('fits %s: the rectangle touches two edges and stays inside', (_label, view, margin) => {
+    const bounds = { southwest: latLng(25.15, 75.82), northeast: latLng(25.16, 75.831) };
+    const fitted = cameraFitting(bounds, margin, view, camera(0, 0, 3));
+    const sw = toScreen(bounds.southwest, fitted);
+    const ne = toScreen(bounds.northeast, fitted);
+    const spanX = ne.x - sw.x;
+    const spanY = sw.y - ne.y;
+    const fillsWidth = Math.abs(spanX - (view.width - 2 * margin)) < 1e-6;
+    const fillsHeight = Math.abs(spanY - (view.height - 2 * margin)) < 1e-6;
+    expect(fillsWidth || fillsHeight).toBe(true);
+    expect(spanX).toBeLessThanOrEqual(view.width - 2 * margin + 1e-6);
+    expect(spanY).toBeLessThanOrEqual(view.height - 2 * margin + 1e-6);
+    expect(sw.x + ne.x).toBeCloseTo(0, 6);
+    expect(sw.y + ne.y).toBeCloseTo(0, 6);
+  });
+});
+
+describe('offline map view and its lines', () => {
+  const line = (id: string, points: [number, number][]): Polyline => ({
+    id,
+    points: points.map(([lat, lng]) => latLng(lat, lng)),
+    color: '#F44336',
+    width: 3,
+  });
+
+  it('draws a line set after it was drawn, and keeps nothing of a replaced one, without being drawn again', () => {
+    const lines = new Polylines();
+    let renders = 0;
+    function Counted() {
+      renders += 1;
+      return (
+        <MapView
+          cameraPosition={camera(25.1575788, 75.8250443, 14)}
+          mapType="normal"
+          polylines={lines}
+          onMapCreated={() => undefined}
+        />
+      );
+    }
+    const { container } = render(<Counted />);
+    const drawn = () =>
+      [...container.querySelectorAll('polyline')].map((node) => node.getAttribute('points'));
+    expect(drawn()).toEqual([]);
+    act(() =>
+      lines.set(
+        line('poly', [
+          [25.1575788, 75.8250443],
+          [25.16, 75.83],
+        ]),
+      ),
+    );
+    const first = drawn();
+    expect(first).toHaveLength(1);
+    act(() =>
+      lines.set(
+        line('poly', [
+          [25.15, 75.82],
+          [25.151, 75.821],
+          [25.152, 75.822],
+        ]),
+      ),
+    );
+    expect(drawn()).toHaveLength(1);
+    expect(drawn()[0]?.split(' ')).toHaveLength(3);
+    expect(drawn()[0]).not.toBe(first[0]);
+    act(() => lines.delete('poly'));
+    expect(drawn()).toEqual([]);
+    expect(renders).toBe(1);
+  });
+
+  it('centres on a point keeping the zoom, fits a rectangle, and releases its controller when it leaves', async () => {
+    const released: MapController[] = [];
+    let controller: MapController | undefined;
+    const lines = new Polylines();
+    lines.set(
+      line('poly', [
+        [25.19, 75.89],
+        [25.21, 75.91],
+      ]),
+    );
+    const { container, unmount } = render(
+      <MapView
+        cameraPosition={camera(25.1575788, 75.8250443, 14)}
+        mapType="normal"
+        polylines={lines}
+        onMapCreated={(c) => {
+          controller = c;
+          return () => released.push(c);
+        }}
+      />,
+    );
+    const corners = () =>
+      (container.querySelector('polyline')?.getAttribute('points') ?? '')
+        .split(' ')
+        .map((pair) => pair.split(',').map(Number));
+    await act(() => controller?.panTo(latLng(25.19, 75.89)));
+    expect(corners()[0]).toEqual([0, 0]);
+    const panned = corners()[1];
+    const atZoom14 = toScreen(latLng(25.21, 75.91), camera(25.19, 75.89, 14));
+    expect(panned).toEqual([Number(atZoom14.x.toFixed(1)), Number(atZoom14.y.toFixed(1))]);
+    await act(() =>
+      controller?.fitBounds({ southwest: latLng(25.19, 75.89), northeast: latLng(25.21, 75.91) }, 0),
+    );
+    // jsdom lays nothing out, so the view counts as the whole drawn square, 400 across.
+    const [sw, ne] = corners();
+    expect((sw?.[0] ?? 0) + (ne?.[0] ?? 0)).toBeCloseTo(0, 0);
+    expect(Math.max((ne?.[0] ?? 0) - (sw?.[0] ?? 0), (sw?.[1] ?? 0) - (ne?.[1] ?? 0))).toBeCloseTo(400, 0);
+    expect(corners()[1]).not.toEqual(panned);
+    unmount();
+    expect(released).toEqual([controller]);
+  });
+
+  it('shows gazetteer places near the camera as labelled dots', () => {
+    render(
+      <MapView
+        cameraPosition={camera(25.18254, 75.83907, 15)}
+        mapType="normal"
+        polylines={new Polylines()}
+        onMapCreated={() => undefined}
+      />,
+    );
+    expect(screen.getByText('Kota')).toBeInTheDocument();
+    expect(screen.queryByText('Būndi')).toBeNull();
   });
 });

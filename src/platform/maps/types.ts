@@ -1,3 +1,5 @@
+import type { Polylines } from './polylines';
+
 /** A point on the earth in degrees. Made through `latLng`, so it always lies in range. */
 export interface LatLng {
   readonly latitude: number;
@@ -24,11 +26,21 @@ export interface CameraPosition {
   readonly tilt: number;
 }
 
+/** A rectangle on the earth by its corners. */
+export interface LatLngBounds {
+  readonly southwest: LatLng;
+  readonly northeast: LatLng;
+}
+
 export interface MapController {
   /** Jumps to the position. */
   moveCamera(position: CameraPosition): Promise<void>;
   /** Glides to the position where the map can; the offline map jumps. */
   animateCamera(position: CameraPosition): Promise<void>;
+  /** Glides so that the point is in the centre, keeping the zoom. */
+  panTo(point: LatLng): Promise<void>;
+  /** Glides so that the rectangle fills the map, less `margin` screen pixels on each side. */
+  fitBounds(bounds: LatLngBounds, margin: number): Promise<void>;
 }
 
 /** A route line drawn on a map. */
@@ -39,6 +51,12 @@ export interface Polyline {
   readonly color: string;
   /** Width in screen pixels. */
   readonly width: number;
+  /** Great-circle segments instead of straight ones on the map. */
+  readonly geodesic?: boolean;
+  /** Whether the line answers taps; route lines do not. */
+  readonly tappable?: boolean;
+  /** Lines of a higher z-index are drawn above those of a lower one. */
+  readonly zIndex?: number;
 }
 
 export type MapType = 'normal';
@@ -47,13 +65,65 @@ export interface MapViewProps {
   /** The camera when the map is created; later moves go through the controller. */
   readonly cameraPosition: CameraPosition;
   readonly mapType: MapType;
-  readonly polylines: ReadonlyMap<string, Polyline>;
-  /** Called once for each map created, with the controller of that map. */
-  readonly onMapCreated: (controller: MapController) => void;
+  /** The lines to draw; the map follows their changes by itself, without a redraw of the screen. */
+  readonly polylines: Polylines;
+  /**
+   * Called once for each map created, with the controller of that map. What it returns is called when the map
+   * leaves the screen, so that camera moves can go to the map on screen.
+   */
+  readonly onMapCreated: (controller: MapController) => void | (() => void);
   readonly className?: string;
 }
 
+/** Public transport; the one mode routes are asked for. */
+export type TravelMode = 'transit';
+
 /** Finds the points of a route between two places. */
 export interface RouteFetcher {
-  route(origin: LatLng, destination: LatLng): Promise<readonly LatLng[]>;
+  /** The points of the first route found, in order; none when there is no route or the service refuses. */
+  route(origin: LatLng, destination: LatLng, mode: TravelMode): Promise<readonly LatLng[]>;
+}
+
+/** One suggestion of a place search. */
+export interface PlaceSuggestion {
+  /** What the suggestion list shows, and the place field once it is chosen. */
+  readonly description: string;
+}
+
+/** Where a chosen place lies. */
+export interface Geolocation {
+  readonly point: LatLng;
+  /** The rectangle that shows the place whole. */
+  readonly viewport: LatLngBounds;
+}
+
+/**
+ * One typing session of a place field, from the first letter to the choice: the provider bills suggestions by
+ * session, so a new one starts after each choice.
+ */
+export interface PlaceSearchSession {
+  /** Suggestions for the text; rejects when the service cannot be reached. */
+  suggest(text: string): Promise<readonly PlaceSuggestion[]>;
+}
+
+export interface PlaceSearch {
+  startSession(): PlaceSearchSession;
+}
+
+export interface Geocoder {
+  /** The place found for a description; rejects when none is found or the service cannot be reached. */
+  geolocate(description: string): Promise<Geolocation>;
+}
+
+/** The place a customer chose in a place field; its geolocation is a step of its own. */
+export interface ChosenPlace {
+  readonly description: string;
+  geolocation(): Promise<Geolocation>;
+}
+
+/** The map provider of a build: the key decides, when the app is built. */
+export interface MapServices {
+  readonly placeSearch: PlaceSearch;
+  readonly geocoder: Geocoder;
+  createRouteFetcher(): RouteFetcher;
 }

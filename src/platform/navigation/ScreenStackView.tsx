@@ -1,4 +1,5 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
+import { modalLayers } from './backLayers';
 import type { ScreenHandle, ScreenStack } from './screenStack';
 
 const ScreenContext = createContext<ScreenHandle | undefined>(undefined);
@@ -13,6 +14,8 @@ export function useScreenHandle(): ScreenHandle {
 /** Draws every screen of the stack; only the top one is visible, the others stay mounted with their state. */
 export function ScreenStackView({ stack }: { stack: ScreenStack }) {
   const entries = useSyncExternalStore(stack.subscribe, stack.getEntries, stack.getEntries);
+  // Under an open sheet or dialog the screens take neither taps nor focus.
+  const covered = useSyncExternalStore(modalLayers.subscribe, modalLayers.isCovered, modalLayers.isCovered);
   return (
     <>
       {entries.map((entry, index) => {
@@ -25,7 +28,7 @@ export function ScreenStackView({ stack }: { stack: ScreenStack }) {
             data-screen={entry.handle.name}
             hidden={!top}
             aria-hidden={top ? undefined : true}
-            inert={top ? undefined : true}
+            inert={top && !covered ? undefined : true}
           >
             <ScreenContext.Provider value={entry.handle}>{entry.content}</ScreenContext.Provider>
           </div>

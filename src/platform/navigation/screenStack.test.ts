@@ -69,4 +69,20 @@ describe('screen stack', () => {
     stack.back();
     expect(seen).toEqual([['a', 'b'], ['a']]);
   });
+
+  it('tells a screen once that it left, whether replaced or popped, and at once when it already has', () => {
+    const { stack, build, handle } = stackWith('login');
+    const left: string[] = [];
+    handle('login').onLeave(() => left.push('login'));
+    const forgotten = handle('login').onLeave(() => left.push('forgotten'));
+    forgotten();
+    handle('login').replace('home', build('home'));
+    handle('home').push('splash', build('splash'));
+    handle('splash').onLeave(() => left.push('splash'));
+    stack.back();
+    stack.back();
+    expect(left).toEqual(['login', 'splash']);
+    handle('login').onLeave(() => left.push('late'));
+    expect(left).toEqual(['login', 'splash', 'late']);
+  });
 });

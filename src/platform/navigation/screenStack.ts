@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { closeTopLayer } from './backLayers';
 
 /** Return true when the screen dealt with the back key itself. */
 export type BackHandler = () => boolean;
@@ -17,6 +18,11 @@ export interface ScreenHandle {
   /** Puts `next` on top of the stack, keeping this screen alive beneath it. */
   push(name: string, build: ScreenBuilder): void;
   setBackHandler(handler: BackHandler | undefined): void;
+  /**
+   * Calls `listener` once when this screen leaves the stack, so that what it opened over itself (an indicator, a
+   * sheet) goes with it. Returns a function that takes the listener back.
+   */
+  onLeave(listener: () => void): () => void;
 }
 
 export interface ScreenEntry {
@@ -30,6 +36,7 @@ export type BackOutcome = 'handled' | 'popped' | 'leave';
 export class ScreenStack {
   private entries: ScreenEntry[] = [];
   private readonly backHandlers = new Map<number, BackHandler>();
+  private readonly leaveListeners = new Map<number, Set<() => void>>();
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
 
@@ -52,13 +59,19 @@ export class ScreenStack {
 
   /** Starts the stack with its first screen. */
   start(name: string, build: ScreenBuilder): void {
-    this.entries = [this.create(name, build)];
+    const leaving = this.entries.map((entry) => entry.handle.id);
     this.backHandlers.clear();
+    this.entries = [this.create(name, build)];
     this.notify();
+    for (const id of leaving) this.left(id);
   }
 
-  /** The system back key: the top screen's handler first, else pop it, else leave the app. */
+  /**
+   * The system back key: an open modal layer (a sheet, a dialog) first, then the top screen's handler, else pop
+   * the top screen, else leave the app.
+   */
   back(): BackOutcome {
+    if (closeTopLayer()) return 'handled';
     const top = this.entries.at(-1);
     if (!top) return 'leave';
     const handler = this.backHandlers.get(top.handle.id);
@@ -84,6 +97,7 @@ export class ScreenStack {
         this.backHandlers.delete(id);
         this.entries = [...this.entries.slice(0, index), next, ...this.entries.slice(index + 1)];
         this.notify();
+        this.left(id);
       },
       push: (nextName, nextBuild) => {
         if (this.indexOf(id) < 0) return;
@@ -93,6 +107,19 @@ export class ScreenStack {
       setBackHandler: (handler) => {
         if (handler) this.backHandlers.set(id, handler);
         else this.backHandlers.delete(id);
+      },
+      onLeave: (listener) => {
+        if (this.indexOf(id) < 0) {
+          listener();
+          return () => undefined;
+        }
+        let listeners = this.leaveListeners.get(id);
+        if (!listeners) this.leaveListeners.set(id, (listeners = new Set()));
+        const own = () => listener();
+        listeners.add(own);
+        return () => {
+          listeners.delete(own);
+        };
       },
     };
     return { handle, content: build(handle) };
@@ -106,6 +133,13 @@ export class ScreenStack {
     this.backHandlers.delete(id);
     this.entries = this.entries.filter((entry) => entry.handle.id !== id);
     this.notify();
+    this.left(id);
+  }
+
+  private left(id: number): void {
+    const listeners = this.leaveListeners.get(id);
+    this.leaveListeners.delete(id);
+    for (const listener of listeners ?? []) listener();
   }
 
   private notify(): void {

@@ -1,6 +1,8 @@
-import { useEffect, useEffectEvent, useState } from 'react';
-import type { CameraPosition, MapController, MapViewProps } from '../types';
-import { toScreen, worldPixel } from './projection';
+import { useEffect, useEffectEvent, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import type { CameraPosition, LatLngBounds, MapController, MapViewProps } from '../types';
+import { latLng } from '../types';
+import { GAZETTEER } from './places';
+import { fromWorldPixel, toScreen, worldPixel } from './projection';
 import './offline.css';
 
 /** Half the side of the drawn square; the square is cropped to the map's box, centred on the camera. */
@@ -31,31 +33,87 @@ function gridLines(camera: CameraPosition): { xs: GridLine[]; ys: GridLine[] } {
 const streetClass = (major: boolean) =>
   major ? 'offline-map-street offline-map-road' : 'offline-map-street';
 
+/** The drawn square is cropped to the box, so the shorter side of the box sees less of it. */
+function visibleUnits(box: HTMLElement | null): { width: number; height: number } {
+  const width = box?.clientWidth ?? 0;
+  const height = box?.clientHeight ?? 0;
+  if (width <= 0 || height <= 0) return { width: 2 * HALF, height: 2 * HALF };
+  const longer = Math.max(width, height);
+  return { width: (2 * HALF * width) / longer, height: (2 * HALF * height) / longer };
+}
+
+/** The camera that shows the rectangle as large as it fits, `margin` units from the edges. */
+export function cameraFitting(
+  bounds: LatLngBounds,
+  margin: number,
+  view: { width: number; height: number },
+  from: CameraPosition,
+): CameraPosition {
+  const sw = worldPixel(bounds.southwest, 0);
+  const ne = worldPixel(bounds.northeast, 0);
+  const spanX = Math.abs(ne.x - sw.x);
+  const spanY = Math.abs(sw.y - ne.y);
+  const room = (side: number) => Math.max(1, side - 2 * margin);
+  const scale = Math.min(
+    spanX > 0 ? room(view.width) / spanX : Infinity,
+    spanY > 0 ? room(view.height) / spanY : Infinity,
+  );
+  const zoom = Number.isFinite(scale) ? Math.min(21, Math.max(0, Math.log2(scale))) : from.zoom;
+  const centre = fromWorldPixel({ x: (sw.x + ne.x) / 2, y: (sw.y + ne.y) / 2 }, 0);
+  return { ...from, target: centre, zoom };
+}
+
+function useController(box: RefObject<HTMLElement | null>, initial: CameraPosition) {
+  const [camera, setCamera] = useState(initial);
+  const [controller] = useState<MapController>(() => {
+    const jump = (position: CameraPosition) => {
+      setCamera(position);
+      return Promise.resolve();
+    };
+    return {
+      moveCamera: jump,
+      animateCamera: jump,
+      panTo: (point) => {
+        setCamera((now) => ({ ...now, target: point }));
+        return Promise.resolve();
+      },
+      fitBounds: (bounds, margin) => {
+        setCamera((now) => cameraFitting(bounds, margin, visibleUnits(box.current), now));
+        return Promise.resolve();
+      },
+    };
+  });
+  return { camera, controller };
+}
+
+/** Label of a place dot, clear of the dot. */
+const LABEL_DX = 6;
+const DOT_R = 3.5;
+
 /**
  * The map without a maps key: the route lines and the camera target on a plain background, so that the send form
  * and the order details work on a machine without network.
  */
 export function OfflineMapView({ cameraPosition, polylines, onMapCreated, className }: MapViewProps) {
-  const [camera, setCamera] = useState(cameraPosition);
-  const [controller] = useState<MapController>(() => ({
-    moveCamera: (position) => {
-      setCamera(position);
-      return Promise.resolve();
-    },
-    animateCamera: (position) => {
-      setCamera(position);
-      return Promise.resolve();
-    },
-  }));
+  const box = useRef<HTMLDivElement>(null);
+  const { camera, controller } = useController(box, cameraPosition);
+  useSyncExternalStore(polylines.subscribe, polylines.getVersion, polylines.getVersion);
   const announce = useEffectEvent(() => onMapCreated(controller));
   useEffect(() => {
-    announce();
+    const release = announce();
+    return () => {
+      if (release) release();
+    };
   }, [controller]);
 
   const grid = gridLines(camera);
   const reach = HALF * 2;
+  const places = GAZETTEER.map((place) => ({
+    place,
+    at: toScreen(latLng(place.latitude, place.longitude), camera),
+  })).filter(({ at }) => Math.abs(at.x) < reach && Math.abs(at.y) < reach);
   return (
-    <div className={['offline-map', className].filter(Boolean).join(' ')} data-testid="offline-map">
+    <div ref={box} className={['offline-map', className].filter(Boolean).join(' ')} data-testid="offline-map">
       <svg
         className="offline-map-canvas"
         viewBox={`${-HALF} ${-HALF} ${2 * HALF} ${2 * HALF}`}
@@ -84,6 +142,18 @@ export function OfflineMapView({ cameraPosition, polylines, onMapCreated, classN
               strokeLinecap="butt"
               vectorEffect="non-scaling-stroke"
             />
+          ))}
+          {places.map(({ place, at }) => (
+            <g
+              key={place.description}
+              className="offline-map-place"
+              transform={`translate(${at.x.toFixed(1)} ${at.y.toFixed(1)})`}
+            >
+              <circle r={DOT_R} />
+              <text x={LABEL_DX} y={4}>
+                {place.name}
+              </text>
+            </g>
           ))}
         </g>
         <circle className="offline-map-target-halo" cx={0} cy={0} r={12} />

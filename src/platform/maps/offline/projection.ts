@@ -1,4 +1,5 @@
 import type { CameraPosition, LatLng } from '../types';
+import { latLng } from '../types';
 
 /** Width of the whole world in pixels at zoom 0, as on tiled web maps. */
 export const WORLD_PX = 256;
@@ -20,6 +21,13 @@ export function worldPixel(point: LatLng, zoom: number): ScreenPoint {
     x: ((point.longitude + 180) / 360) * scale,
     y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale,
   };
+}
+
+/** The point at a world pixel: the inverse of `worldPixel`. */
+export function fromWorldPixel(pixel: ScreenPoint, zoom: number): LatLng {
+  const scale = WORLD_PX * 2 ** zoom;
+  const n = Math.PI * (1 - (2 * pixel.y) / scale);
+  return latLng((Math.atan(Math.sinh(n)) * 180) / Math.PI, (pixel.x / scale) * 360 - 180);
 }
 
 /**

@@ -1,0 +1,236 @@
+import type { APIRequestContext, Page, Request } from '@playwright/test';
+import { expect, freshMobile, test, type App } from './fixtures';
+
+const KOTA = '25.1575788, 75.8250443';
+const CONTENT = 'Documents';
+const shown = (page: Page) => page.locator('.screen:not([hidden])');
+const TALWANDI = '25.2, 75.86';
+
+/** A customer the stand-in knows, with a wallet already topped up, who has not signed in on this phone yet. */
+async function customerWithWallet(app: App, request: APIRequestContext, rupees: number): Promise<string> {
+  const mobile = freshMobile();
+  const api = `${app.baseUrl}/tarnwick/api`;
+  const user = (await (await request.get(`${api}/send_otp.php?mobile=${mobile}&otp=1234`)).json()) as {
+    data: { id: string };
+  };
+  if (rupees > 0) {
+    const added = await request.get(
+      `${api}/add_money.php?trans_id=pay_${mobile}&user_id=${user.data.id}&amount=${rupees}&status=success`,
+    );
+    expect(((await added.json()) as { success: boolean }).success).toBe(true);
+  }
+  return mobile;
+}
+
+/** Every order request the page sends, as the browser sent it. */
+function orderRequests(page: Page): Request[] {
+  const sent: Request[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/orders.php')) sent.push(request);
+  });
+  return sent;
+}
+
+interface Form {
+  pickup: string;
+  /** The suggestion to choose, when it is not the typed text itself. */
+  pickupChoice?: string;
+  drop: string;
+  flat: string;
+  howToReach?: string;
+  contact?: string;
+}
+
+async function choosePlace(page: Page, field: string, typed: string, choice = typed): Promise<void> {
+  await shown(page).getByRole('combobox', { name: field }).fill(typed);
+  await shown(page).getByRole('option', { name: choice }).click();
+}
+
+/** Fills both steps of the send form and goes on to the summary. */
+async function fillForm(page: Page, form: Form): Promise<void> {
+  await choosePlace(page, 'Pickup Address', form.pickup, form.pickupChoice);
+  await choosePlace(page, 'Drop Address', form.drop);
+  await chooseContent(page);
+  await shown(page).getByRole('button', { name: 'Confirm Order' }).click();
+  await shown(page).getByLabel('Flat Floor Building').fill(form.flat);
+  await shown(page)
+    .getByLabel('How to reach (optional)')
+    .fill(form.howToReach ?? '');
+  await shown(page)
+    .getByLabel('Contact Details (optional)')
+    .fill(form.contact ?? '');
+  await shown(page).getByLabel('Save as').fill('Home');
+  await shown(page).getByRole('button', { name: 'Next' }).click();
+  await expect(shown(page).getByRole('heading', { name: 'Send Package' })).toBeVisible();
+}
+
+async function chooseContent(page: Page): Promise<void> {
+  await shown(page).getByRole('button', { name: 'Select Package Content' }).click();
+  const picker = page.getByRole('dialog', { name: 'Select Package Content' });
+  await picker.getByRole('checkbox', { name: CONTENT }).check();
+  await picker.getByRole('button', { name: 'DONE' }).click();
+  await expect(picker).toBeHidden();
+}
+
+const priceLines = (page: Page) => shown(page).getByTestId('price-lines').getByRole('paragraph');
+const payNow = (page: Page) => shown(page).getByRole('button', { name: 'Pay Now' });
+const toast = (page: Page) => page.locator('.toast');
+
+test.describe('the order summary', () => {
+  test('prices two typed points; a balance one rupee short shows the toast and sends nothing', async ({
+    app,
+    page,
+    request,
+  }) => {
+    const mobile = await customerWithWallet(app, request, 77);
+    const sent = orderRequests(page);
+    await app.signIn(mobile);
+    await fillForm(page, { pickup: KOTA, drop: TALWANDI, flat: 'Flat 2' });
+    await expect(priceLines(page)).toHaveText([
+      'Rs. 64',
+      'Gst (18%) : 12',
+      'Internet handling charge (2.5%) : 2',
+      'Total :78',
+    ]);
+    await expect(shown(page).getByText('Wallet Balance : Rs. 77', { exact: true })).toBeVisible();
+    await payNow(page).click();
+    await expect(toast(page)).toHaveText('You dont have enough money ');
+    await page.waitForTimeout(500);
+    expect(sent).toHaveLength(0);
+  });
+
+  test('a double tap places one order with the twenty keys in order, every value whole, then shows Upcoming', async ({
+    app,
+    page,
+    request,
+  }) => {
+    const mobile = await customerWithWallet(app, request, 121);
+    const sent = orderRequests(page);
+    await app.signIn(mobile);
+    await fillForm(page, {
+      pickup: 'Keshorai',
+      pickupChoice: 'Keshorai Pātan, Rajasthan, India',
+      drop: TALWANDI,
+      flat: 'Flat 2 & 3 = #4, Kotā',
+      howToReach: 'Left at the temple → 50% of the way?',
+      contact: '+91 90000 00001',
+    });
+    // 13.05 km: 100.24 → 100, GST 18, handling 2.5 → 3.
+    await expect(priceLines(page)).toHaveText([
+      'Rs. 100',
+      'Gst (18%) : 18',
+      'Internet handling charge (2.5%) : 3',
+      'Total :121',
+    ]);
+    await payNow(page).dblclick();
+    await expect(toast(page)).toHaveText('Order placed');
+    await expect(shown(page).getByRole('heading', { name: 'My Orders' })).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(sent).toHaveLength(1);
+
+    const query = new URL(sent[0]?.url() ?? '').search.slice(1);
+    expect(query).toMatch(/^(?:[A-Za-z0-9\-_.~=&]|%[0-9A-F]{2})*$/);
+    const pairs = query.split('&').map((pair) => pair.split('=').map(decodeURIComponent));
+    expect(pairs.map(([key]) => key)).toEqual([
+      'userid',
+      'pick_address',
+      'cateid',
+      'pick_lat',
+      'pick_long',
+      'drop_address',
+      'drop_lat',
+      'drop_long',
+      'package_content_id',
+      'flat_floor_building',
+      'how_reach',
+      'contact',
+      'delivery_charge',
+      'price',
+      'total_price',
+      'payment_status',
+      'payment_type',
+      'order_status',
+      'gst',
+      'internet_handling_charge',
+    ]);
+    const values = Object.fromEntries(pairs);
+    expect(values).toMatchObject({
+      pick_address: 'Keshorai Pātan, Rajasthan, India',
+      cateid: '1',
+      pick_lat: '25.29275',
+      pick_long: '75.93948',
+      drop_address: TALWANDI,
+      drop_lat: '25.2',
+      drop_long: '75.86',
+      flat_floor_building: 'Flat 2 & 3 = #4, Kotā',
+      how_reach: 'Left at the temple → 50% of the way?',
+      contact: '+91 90000 00001',
+      delivery_charge: '100',
+      price: '100',
+      total_price: '121',
+      payment_status: 'pending',
+      payment_type: 'online',
+      order_status: 'pending',
+      gst: '18',
+      internet_handling_charge: '3',
+    });
+
+    const contents = (await (
+      await request.get(`${app.baseUrl}/tarnwick/api/package_content.php?cat_id=1`)
+    ).json()) as { data: { id: string; cate_name: string }[] };
+    expect(values.package_content_id).toBe(contents.data.find((c) => c.cate_name === CONTENT)?.id);
+
+    // The stand-in keeps the order as sent, and the order list reads it back.
+    const listed = (await (
+      await request.get(`${app.baseUrl}/tarnwick/api/fetch_orders.php?user_id=${values.userid}`)
+    ).json()) as { data: Record<string, string>[] };
+    expect(listed.data).toHaveLength(1);
+    // The order record has no place for the two charges; everything else it holds is what was sent.
+    const { gst: _gst, internet_handling_charge: _charge, ...recorded } = values;
+    expect(listed.data[0]).toMatchObject(recorded);
+  });
+
+  test('tells a refusal and a missing answer, keeps the summary, and the back arrow keeps the form', async ({
+    app,
+    page,
+    request,
+    pageProblems,
+  }) => {
+    // The phone holds a balance that the stand-in's wallet does not: the stand-in refuses the order.
+    const mobile = freshMobile();
+    const user = (await (
+      await request.get(`${app.baseUrl}/tarnwick/api/send_otp.php?mobile=${mobile}&otp=1234`)
+    ).json()) as { data: Record<string, string> };
+    await app.seedAccount({ ...user.data, wallet: '500' });
+    await app.open();
+    await app.waitForScreen('HomePage');
+    const sent = orderRequests(page);
+    await fillForm(page, { pickup: KOTA, drop: TALWANDI, flat: 'Flat 9', howToReach: 'By the gate' });
+
+    await payNow(page).click();
+    await expect(toast(page)).toHaveText('Not enough money in the wallet');
+    await expect(payNow(page)).toBeEnabled();
+
+    await page.route('**/tarnwick/api/orders.php?**', (route) => route.abort('connectionrefused'));
+    await payNow(page).click();
+    await expect(toast(page)).toHaveText('Order not placed');
+    await expect(payNow(page)).toBeEnabled();
+    expect(sent).toHaveLength(2);
+    // The browser reports the refused connection on its console; that one is expected here.
+    const refused = pageProblems.findIndex((line) => /orders\.php|ERR_CONNECTION_REFUSED/.test(line));
+    if (refused >= 0) pageProblems.splice(refused, 1);
+
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+    await shown(page).getByRole('button', { name: 'Confirm Order' }).click();
+    await expect(shown(page).getByLabel('Flat Floor Building')).toHaveValue('Flat 9');
+    await expect(shown(page).getByLabel('How to reach (optional)')).toHaveValue('By the gate');
+    await shown(page).getByRole('button', { name: 'Next' }).click();
+    await expect(priceLines(page)).toHaveText([
+      'Rs. 64',
+      'Gst (18%) : 12',
+      'Internet handling charge (2.5%) : 2',
+      'Total :78',
+    ]);
+    await expect(shown(page).getByText('pickup Address').locator('+ *')).toHaveText(KOTA);
+  });
+});

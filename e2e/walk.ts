@@ -1,0 +1,129 @@
+import type { Page } from '@playwright/test';
+import { expect, freshMobile, smsCodesFor, type App } from './fixtures';
+
+/** Called at every stop of the walk with what is on the screen, once it has settled. */
+export type AtStop = (stop: string) => Promise<void>;
+
+const shown = (page: Page) => page.locator('.screen:not([hidden])').last();
+const title = (page: Page) => shown(page).locator('.home-title');
+
+async function tap(page: Page, name: string): Promise<void> {
+  await shown(page).getByRole('button', { name, exact: true }).click();
+}
+
+async function view(page: Page, name: string, atStop: AtStop): Promise<void> {
+  await expect(title(page)).toHaveText(name);
+  await atStop(`home: ${name}`);
+}
+
+/** Waits for every animation that ends (a screen sliding in, a sheet rising) to end: half-faded is not the look. */
+async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const ending = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+  });
+}
+
+/**
+ * A new customer's way through every screen, view, sheet and dialog of the app, from a fresh start, with the
+ * stand-in backend behind it. Each stop waits until what it shows is drawn in full before `atStop` looks.
+ */
+export async function walkTheApp(app: App, look: AtStop): Promise<void> {
+  const { page } = app;
+  const atStop: AtStop = async (stop) => {
+    await animationsDone(page);
+    await look(stop);
+  };
+  await app.open();
+  await app.waitForScreen('SplashScreen', 2000);
+  await expect(page.locator('.splash-logo')).toBeVisible();
+  await atStop('splash');
+
+  await app.waitForScreen('LoginPage');
+  await atStop('sign-in');
+  await tap(page, 'SIGN IN');
+  await expect(page.getByRole('status')).toHaveText('Mobile is empty');
+  await atStop('sign-in: a toast');
+
+  // The sign-in request is held back while the progress indicator is looked at.
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/tarnwick/api/send_otp.php*', async (route) => {
+    await released;
+    await route.continue();
+  });
+  const mobile = freshMobile();
+  await page.getByLabel('Mobile Number').fill(mobile);
+  await tap(page, 'SIGN IN');
+  await expect(page.getByRole('alertdialog', { name: 'Loading...' })).toBeVisible();
+  await atStop('sign-in: the progress indicator');
+  release();
+
+  await app.waitForScreen('OtpPage', 10_000);
+  await expect.poll(() => smsCodesFor(mobile).length).toBe(1);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await atStop('code screen');
+  for (const [index, digit] of [...(smsCodesFor(mobile)[0] ?? '')].entries())
+    await page.getByLabel(`Digit ${index + 1}`).pressSequentially(digit);
+  await atStop('code screen: typed');
+  await tap(page, 'SUBMIT');
+
+  await app.waitForScreen('HomePage', 10_000);
+  const bar = shown(page).getByRole('navigation', { name: 'Views' });
+  await expect(bar).toBeVisible();
+  await expect(page.getByText('Offline map')).toBeVisible();
+  await atStop('home: the send form');
+
+  await sendForm(page, atStop);
+
+  await bar.getByRole('button', { name: 'Search' }).click();
+  await view(page, 'Search', atStop);
+  await bar.getByRole('button', { name: 'Home' }).click();
+  await tap(page, 'My Account');
+  await view(page, 'My Account', atStop);
+  await tap(page, 'Help');
+  await view(page, 'Help', atStop);
+  await tap(page, 'Back');
+  await tap(page, 'Term & Condition');
+  await view(page, 'Term & Condition', atStop);
+
+  await bar.getByRole('button', { name: 'Wallet' }).click();
+  await view(page, 'Wallet', atStop);
+  await topUp(page, atStop);
+}
+
+async function choosePlace(page: Page, field: string, typed: string, option: string, atStop: AtStop) {
+  await shown(page).getByRole('combobox', { name: field }).pressSequentially(typed);
+  await expect(shown(page).getByRole('option', { name: option })).toBeVisible();
+  await atStop(`send form: ${field} suggestions`);
+  await shown(page).getByRole('option', { name: option }).click();
+  await expect(shown(page).getByRole('combobox', { name: field })).toHaveValue(option);
+}
+
+async function sendForm(page: Page, atStop: AtStop): Promise<void> {
+  await choosePlace(page, 'Pickup Address', 'Kot', 'Kota, Rajasthan, India', atStop);
+  await choosePlace(page, 'Drop Address', 'bund', 'Būndi, Rajasthan, India', atStop);
+  await expect(shown(page).locator('polyline[data-route="poly"]')).toHaveCount(1);
+  await atStop('send form: the route');
+}
+
+/** The add-cash sheet, the sandbox checkout, and the wallet with the paid top-up in its list. */
+async function topUp(page: Page, atStop: AtStop): Promise<void> {
+  const sheet = page.getByRole('dialog', { name: 'Add Cash' });
+  await tap(page, 'Add Cash');
+  await expect(sheet).toBeVisible();
+  await atStop('the add-cash sheet');
+  await sheet.getByRole('textbox', { name: 'Enter Amount' }).fill('250');
+  await atStop('the add-cash sheet: typed');
+  await sheet.getByRole('button', { name: 'DONE' }).click();
+  const checkout = page.getByRole('dialog', { name: 'Sandbox checkout' });
+  await expect(checkout).toBeVisible();
+  await atStop('the sandbox checkout');
+  await checkout.getByRole('button', { name: 'Pay', exact: true }).click();
+  await expect(page.getByRole('status')).toHaveText('Payment Successfull');
+  await page.getByRole('navigation', { name: 'Views' }).getByRole('button', { name: 'Wallet' }).click();
+  await expect(shown(page).getByRole('listitem')).toHaveCount(1);
+  await atStop('home: Wallet with a top-up');
+}

@@ -1,0 +1,147 @@
+// @vitest-environment jsdom
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { clearDebugLog, debugLines } from '../../platform/log';
+import { renderScreen } from '../../testing/screenHarness';
+import { HomeView } from '../HomePage';
+import { _HomePageState } from '../homeState';
+import { homeKit, listOf, settle, type Kit } from '../homeTestKit';
+import { contentChoice } from './contentPicker';
+
+beforeEach(clearDebugLog);
+
+describe('content choice of a ticked list', () => {
+  const names = ['Food', 'Documents', 'Food', 'Clothes'];
+  const ids = ['4', '7', '9', '12'];
+  it.each<[string, string[], { name: string; id: string | undefined } | undefined]>([
+    ['nothing ticked', [], undefined],
+    ['one name', ['Documents'], { name: 'Documents', id: '7' }],
+    ['the earliest of two', ['Clothes', 'Documents'], { name: 'Clothes', id: '12' }],
+    ['a name two contents share: the later id', ['Food'], { name: 'Food', id: '9' }],
+  ])('%s', (_label, ticked, expected) => {
+    expect(contentChoice(ticked, names, ids)).toEqual(expected);
+  });
+});
+
+function renderHome(kit: Kit = homeKit()) {
+  let state: _HomePageState | undefined;
+  renderScreen('HomePage', (handle) => {
+    state = new _HomePageState(handle, kit.deps);
+    return <HomeView state={state} />;
+  });
+  if (!state) throw new Error('no state');
+  return { kit, state, user: userEvent.setup() };
+}
+
+const contents = (...names: string[]) =>
+  listOf(names.length, (i) => ({ id: String(10 + i), cate_name: names[i] ?? '' }));
+const dialog = () => screen.queryByRole('dialog', { name: 'Select Package Content' });
+const box = (name: string) => within(dialog() ?? document.body).getByRole('checkbox', { name });
+
+async function openPicker(user: ReturnType<typeof userEvent.setup>, tap = 'Select Package Content') {
+  await user.click(screen.getByRole('button', { name: tap }));
+  await act(settle);
+}
+
+describe('content picker', () => {
+  it('lists the loaded contents, "Black" disabled, and shows the earliest ticked name still ticked', async () => {
+    const kit = homeKit();
+    kit.backend.contentsAnswer = contents('Food', 'Black', 'Documents', 'Clothes');
+    const { state, user } = renderHome(kit);
+    await openPicker(user);
+    expect(
+      within(dialog()!)
+        .getAllByRole('checkbox')
+        .map((b) => b.getAttribute('id') && b.closest('label')?.textContent),
+    ).toEqual(['Food', 'Black', 'Documents', 'Clothes']);
+    expect(box('Black')).toBeDisabled();
+    expect([state.contentNames, state.contentIds]).toEqual([
+      ['Food', 'Black', 'Documents', 'Clothes'],
+      ['10', '11', '12', '13'],
+    ]);
+    const steps: [string, string, string][] = [
+      ['Documents', 'Documents', '12'],
+      ['Food', 'Documents', '12'],
+      ['Documents', 'Food', '10'],
+      ['Food', 'Food', '10'],
+    ];
+    for (const [tapped, shown, id] of steps) {
+      await user.click(box(tapped));
+      expect(screen.getByRole('button', { name: shown })).toHaveClass('send-content-box');
+      expect(state.packageContentId).toBe(id);
+    }
+    expect(debugLines()).toContain('Package contents: found');
+  });
+
+  it('keeps the choice after CANCEL, and opens again afresh with every name unticked', async () => {
+    const { kit, state, user } = renderHome();
+    await openPicker(user);
+    await user.click(box('Documents'));
+    await user.click(within(dialog()!).getByRole('button', { name: 'CANCEL' }));
+    expect(dialog()).toBeNull();
+    expect([state.selectedContent, state.packageContentId]).toEqual(['Documents', '2']);
+    await openPicker(user, 'Documents');
+    expect(kit.backend.contentRequests).toBe(2);
+    expect(
+      within(dialog()!)
+        .getAllByRole('checkbox')
+        .every((b) => !(b as HTMLInputElement).checked),
+    ).toBe(true);
+    await user.click(within(dialog()!).getByRole('button', { name: 'DONE' }));
+    expect(screen.getByRole('button', { name: 'Documents' })).toBeInTheDocument();
+  });
+
+  it('opens one sheet for taps while its list loads or it is open, and closes with Escape', async () => {
+    const kit = homeKit();
+    let release: () => void = () => undefined;
+    kit.backend.contentsAnswer = () =>
+      new Promise((resolve) => (release = () => resolve(contents('Food', 'Documents'))));
+    const { user } = renderHome(kit);
+    await user.click(screen.getByRole('button', { name: 'Select Package Content' }));
+    await user.click(screen.getByRole('button', { name: 'eg. Food, Document' }));
+    await act(async () => {
+      release();
+      await settle();
+    });
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(kit.backend.contentRequests).toBe(1);
+    await user.keyboard('{Escape}');
+    expect(dialog()).toBeNull();
+    kit.backend.contentsAnswer = contents('Food');
+    await openPicker(user);
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(kit.backend.contentRequests).toBe(2);
+  });
+
+  it.each<[string, () => unknown, string[]]>([
+    [
+      'a failed load keeps the lists',
+      () => () => Promise.reject(new Error('offline')),
+      ['Food', 'Documents', 'Black'],
+    ],
+    ['an answer that is not JSON keeps the lists', () => 'Server error', ['Food', 'Documents', 'Black']],
+    ['an answer without data empties them', () => ({ success: false, message: 'no category' }), []],
+  ])('opens no sheet when %s', async (_label, answer, names) => {
+    const { kit, state, user } = renderHome();
+    await openPicker(user);
+    await user.click(within(dialog()!).getByRole('button', { name: 'DONE' }));
+    kit.backend.contentsAnswer = answer();
+    await openPicker(user);
+    expect(dialog()).toBeNull();
+    expect(state.contentNames).toEqual(names);
+    // The next tap tries again.
+    kit.backend.contentsAnswer = contents('Food');
+    await openPicker(user);
+    expect(dialog()).not.toBeNull();
+  });
+
+  it('opens with only its buttons for an empty list', async () => {
+    const kit = homeKit();
+    kit.backend.contentsAnswer = contents();
+    const { user } = renderHome(kit);
+    await openPicker(user);
+    expect(within(dialog()!).queryAllByRole('checkbox')).toEqual([]);
+    expect(within(dialog()!).getByRole('button', { name: 'DONE' })).toBeInTheDocument();
+  });
+});

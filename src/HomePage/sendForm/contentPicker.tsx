@@ -1,0 +1,110 @@
+import { requireObject } from '../../models/json';
+import { packageContent } from '../../models/PackageContent';
+import { CheckboxGroup } from '../../platform/checkbox';
+import { debugError, debugLog } from '../../platform/log';
+import type { ScreenHandle } from '../../platform/navigation';
+import { openSheet, type SheetHandle } from '../../platform/sheet';
+import type { _HomePageState, HomeDeps } from '../homeState';
+import './contentPicker.css';
+
+/** Contents listed but never to be chosen. */
+export const DISABLED_CONTENTS: readonly string[] = ['Black'];
+export const PICKER_HEIGHT = 0.6;
+
+/**
+ * What a ticked list chooses: the earliest-ticked name still ticked, and the id of the last content bearing that
+ * name. Nothing when no name is ticked.
+ */
+export function contentChoice(
+  ticked: readonly string[],
+  names: readonly string[],
+  ids: readonly string[],
+): { name: string; id: string | undefined } | undefined {
+  const name = ticked[0];
+  if (name === undefined) return undefined;
+  let id: string | undefined;
+  names.forEach((candidate, index) => {
+    if (candidate === name) id = ids[index];
+  });
+  return { name, id };
+}
+
+function applyTicks(state: _HomePageState, ticked: readonly string[]): void {
+  const choice = contentChoice(ticked, state.contentNames, state.contentIds);
+  if (!choice) return;
+  state.selectedContent = choice.name;
+  if (choice.id !== undefined) state.packageContentId = choice.id;
+  state.redraw();
+}
+
+function ContentPicker({ state, sheet }: { state: _HomePageState; sheet: SheetHandle }) {
+  return (
+    <div className="content-picker">
+      <img className="content-picker-picture" src="assets/contentimg.png" alt="" width={56} height={56} />
+      <hr className="content-picker-divider" />
+      <div className="content-picker-list">
+        <CheckboxGroup
+          label="Package content"
+          items={state.contentNames}
+          disabled={DISABLED_CONTENTS}
+          onChange={(ticked) => applyTicks(state, ticked)}
+        />
+      </div>
+      <div className="content-picker-buttons">
+        <button type="button" className="content-picker-cancel" onClick={() => sheet.close()}>
+          CANCEL
+        </button>
+        <button type="button" className="content-picker-done" onClick={() => sheet.close()}>
+          DONE
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Loads the content list afresh and opens the picker over the home screen. A tap while a list is loading or a
+ * picker is open opens nothing more: one picker at a time.
+ */
+export function displayBottomSheet(state: _HomePageState, api: HomeDeps['api'], owner: ScreenHandle): void {
+  if (state.contentPickerBusy) return;
+  state.contentPickerBusy = true;
+  const done = () => {
+    state.contentPickerBusy = false;
+  };
+  api.GetPackageCOntents().then(
+    (answer) => {
+      if (state.isDisposed) return done();
+      let envelope: packageContent;
+      try {
+        envelope = packageContent.fromJson(requireObject(answer, 'packageContent'));
+      } catch (error) {
+        debugError('Package contents', error);
+        return done();
+      }
+      state.contentResponse = envelope;
+      debugLog(`Package contents: ${envelope.message ?? ''}`);
+      state.contentNames.length = 0;
+      state.contentIds.length = 0;
+      if (!envelope.data) {
+        debugError('Package contents', new Error('the answer holds no content list'));
+        return done();
+      }
+      for (const record of envelope.data) {
+        state.contentNames.push(record.cateName ?? '');
+        state.contentIds.push(record.id ?? '');
+      }
+      openSheet({
+        label: 'Select Package Content',
+        height: PICKER_HEIGHT,
+        owner,
+        onClose: done,
+        render: (sheet) => <ContentPicker state={state} sheet={sheet} />,
+      });
+    },
+    (error: unknown) => {
+      debugError('Package contents', error);
+      done();
+    },
+  );
+}

@@ -1,0 +1,241 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { config } from '../../config';
+import { clearDebugLog, debugLines } from '../../platform/log';
+import { latLng } from '../../platform/maps';
+import { overlayStore, resetOverlaysForTests } from '../../platform/overlay';
+import type { _HomePageState, PlaceLookup } from '../homeState';
+import { homeKit, settle, shownHome, type Kit } from '../homeTestKit';
+import { waitingLines } from './placeOrder';
+
+beforeEach(() => {
+  resetOverlaysForTests();
+  clearDebugLog();
+});
+
+const toast = () => overlayStore.get().toast?.text;
+const progressShowing = () => overlayStore.get().progress !== undefined;
+
+/** Two points in Kota about 5.9 km apart: price 64, GST 12, handling 2, total 78. */
+const PICKUP = latLng(25.1575788, 75.8250443);
+const DROP = latLng(25.2, 75.86);
+
+/** The summary of a filled-in form, as the send form leaves it, with the wallet the account store holds. */
+async function summaryOf(wallet = '100', kit: Kit = homeKit({ id: '17', mobile: '9876543210', wallet })) {
+  const shown = shownHome(kit);
+  const { home } = shown;
+  home.pickupAddress = 'Shop 4 & 5, Gumanpura = Main #2';
+  home.pickupLocation = PICKUP;
+  home.pickupLookup = 'found';
+  home.dropAddress = 'Talwandi, Kotā';
+  home.dropLocation = DROP;
+  home.dropLookup = 'found';
+  home.selectedContent = 'Documents';
+  home.packageContentId = '3';
+  home.flatFloorController.text = 'Flat 2, 1st floor';
+  home.howToReachController.text = 'Opposite the temple';
+  home.contactController.text = '9000000001';
+  home.showView(5);
+  await settle();
+  return shown;
+}
+
+const sentQuery = (kit: Kit, n = 0) =>
+  Object.fromEntries(new URL(kit.backend.orderUrls[n] ?? '').searchParams);
+
+/** An answer the test hands over when it chooses. */
+function heldAnswer() {
+  let answer: (value: unknown) => void = () => undefined;
+  const pending = new Promise<unknown>((resolve) => (answer = resolve));
+  return { pending, answer };
+}
+
+describe('the price', () => {
+  it('is worked out from both points at every redraw of the summary', async () => {
+    const { home } = await summaryOf();
+    expect([home.gst, home.handlingCharge, home.totalPrice]).toEqual([12, 2, 78]);
+    home.dropLocation = latLng(25.1575788, 75.8250443);
+    home.redraw();
+    expect([home.gst, home.handlingCharge, home.totalPrice]).toEqual([9, 1, 60]);
+    expect(home.calculatePrice()).toBe(50);
+  });
+
+  const missing: [string, (home: _HomePageState) => void, string[]][] = [
+    ['the drop still being located', (h) => (h.dropLookup = 'locating'), ['Locating the drop address…']],
+    [
+      'a pickup address that could not be located',
+      (h) => ((h.pickupLookup = 'failed'), (h.pickupLocation = undefined)),
+      ['The pickup address could not be located: choose it again'],
+    ],
+    [
+      'neither place chosen',
+      (h) => {
+        h.pickupLookup = h.dropLookup = 'unset';
+        h.pickupLocation = h.dropLocation = undefined;
+      },
+      ['Choose the pickup address on the form', 'Choose the drop address on the form'],
+    ],
+    [
+      'a found lookup without its point',
+      (h) => (h.dropLocation = undefined),
+      ['Choose the drop address on the form'],
+    ],
+  ];
+  it.each(missing)('is not there with %s, and Pay Now sends nothing', async (_label, change, lines) => {
+    const { kit, home } = await summaryOf('1000');
+    home.totalPrice = 999;
+    change(home);
+    home.redraw();
+    expect(home.calculatePrice()).toBeUndefined();
+    expect(home.totalPrice).toBe(999);
+    expect(waitingLines(home)).toEqual(lines);
+    home.tapPayNow();
+    await settle();
+    expect([kit.backend.orderUrls, toast()]).toEqual([[], undefined]);
+  });
+});
+
+describe('Pay Now', () => {
+  it.each([
+    ['78', 'sends'],
+    ['78.00', 'sends'],
+    ['150.50', 'sends'],
+    ['77', 'refuses'],
+    ['77.99', 'refuses'],
+    ['-100', 'refuses'],
+    ['', 'ignores'],
+    ['abc', 'ignores'],
+    ['78 rupees', 'ignores'],
+  ])('with a balance of %j against a total of 78 %s the order', async (wallet, outcome) => {
+    const { kit, home } = await summaryOf(wallet);
+    expect(home.walletBalance).toBe(wallet);
+    home.tapPayNow();
+    await settle();
+    expect(kit.backend.orderUrls).toHaveLength(outcome === 'sends' ? 1 : 0);
+    const shown = { sends: 'Order placed', refuses: 'You dont have enough money ', ignores: undefined }[
+      outcome
+    ];
+    expect(toast()).toBe(shown);
+    expect(home.walletBalance).toBe(wallet);
+  });
+
+  it('sends the twenty pairs from the form, the same price twice, to the configured backend', async () => {
+    const { kit, home } = await summaryOf();
+    home.tapPayNow();
+    await settle();
+    const [url] = kit.backend.orderUrls;
+    expect(url?.startsWith(`${config.backendBaseUrl}/tarnwick/api/orders.php?userid=17&pick_address=`)).toBe(
+      true,
+    );
+    // The keys' order and the fixed values are the query's own concern; here, what the form gave.
+    expect(sentQuery(kit)).toMatchObject({
+      userid: '17',
+      pick_address: 'Shop 4 & 5, Gumanpura = Main #2',
+      pick_lat: '25.1575788',
+      pick_long: '75.8250443',
+      drop_address: 'Talwandi, Kotā',
+      drop_lat: '25.2',
+      drop_long: '75.86',
+      package_content_id: '3',
+      flat_floor_building: 'Flat 2, 1st floor',
+      how_reach: 'Opposite the temple',
+      contact: '9000000001',
+      delivery_charge: '64',
+      price: '64',
+      total_price: '78',
+      gst: '12',
+      internet_handling_charge: '2',
+    });
+  });
+
+  it('sends one order at a time: while one is on its way a tap sends nothing and the button waits', async () => {
+    const { kit, home } = await summaryOf();
+    const held = heldAnswer();
+    kit.backend.orderAnswer = () => held.pending;
+    home.tapPayNow();
+    home.tapPayNow();
+    await settle();
+    home.tapPayNow();
+    await settle();
+    expect(kit.backend.orderUrls).toHaveLength(1);
+    expect([home.orderInFlight, progressShowing()]).toEqual([true, true]);
+
+    held.answer({ success: false, message: 'Try again' });
+    await settle();
+    expect([home.orderInFlight, progressShowing(), toast()]).toEqual([false, false, 'Try again']);
+    kit.backend.orderAnswer = { success: true };
+    home.tapPayNow();
+    await settle();
+    expect(kit.backend.orderUrls).toHaveLength(2);
+  });
+
+  const outcomes: [string, () => unknown, string, number][] = [
+    ['an order placed', () => ({ success: true, message: 'ok', data: { id: '9' } }), 'Order placed', 3],
+    [
+      'a refusal with a message',
+      () => ({ success: false, message: 'Not enough money in the wallet' }),
+      'Not enough money in the wallet',
+      5,
+    ],
+    ['a refusal without a message', () => ({ success: false }), 'Order not placed', 5],
+    ['a refusal with a blank message', () => ({ success: false, message: ' ' }), 'Order not placed', 5],
+    ['an answer without success', () => ({ message: 'queued?' }), 'Order not placed', 5],
+    ['no answer', () => () => Promise.reject(new Error('offline')), 'Order not placed', 5],
+    ['an answer that is not an object', () => 'Server error', 'Order not placed', 5],
+    ['a record that does not decode', () => ({ success: true, data: { id: 9 } }), 'Order not placed', 5],
+  ];
+  it.each(outcomes)('after %s shows the outcome and keeps the form', async (_label, answer, text, view) => {
+    const { kit, home } = await summaryOf();
+    kit.backend.orderAnswer = answer();
+    home.tapPayNow();
+    await settle();
+    expect(toast()).toBe(text);
+    expect([home.viewIndex, home.orderTab]).toEqual(view === 3 ? [3, 2] : [5, 1]);
+    expect([home.pickupAddress, home.dropAddress, home.dropLocation, home.packageContentId]).toEqual([
+      'Shop 4 & 5, Gumanpura = Main #2',
+      'Talwandi, Kotā',
+      DROP,
+      '3',
+    ]);
+    expect(home.flatFloorController.text).toBe('Flat 2, 1st floor');
+    expect([home.orderInFlight, progressShowing()]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['holds no user id', { mobile: '9876543210', wallet: '100' }],
+    ['holds an empty user id', { id: '', wallet: '100' }],
+  ])('sends nothing when the account store %s', async (_label, values) => {
+    const { kit, home } = await summaryOf('100', homeKit(values));
+    home.tapPayNow();
+    await settle();
+    expect([kit.backend.orderUrls, toast()]).toEqual([[], 'Order not placed']);
+    expect(debugLines()).toContain('Order: Error: the account store holds no user id');
+  });
+
+  it.each<[string, PlaceLookup]>([
+    ['being located again', 'locating'],
+    ['no longer found', 'failed'],
+  ])('sends nothing when a place is %s while the account store opens', async (_label, lookup) => {
+    const kit = homeKit({ id: '17', wallet: '100' });
+    const { home } = await summaryOf('100', kit);
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    kit.obtainStore = () => gate.then(() => kit.store);
+    home.tapPayNow();
+    home.dropLookup = lookup;
+    open();
+    await settle();
+    expect([kit.backend.orderUrls, toast()]).toEqual([[], 'Order not placed']);
+  });
+
+  it('says nothing and goes nowhere when the answer comes after the screen has gone', async () => {
+    const { kit, home } = await summaryOf();
+    const held = heldAnswer();
+    kit.backend.orderAnswer = () => held.pending;
+    home.tapPayNow();
+    await settle();
+    home.dispose();
+    held.answer({ success: true });
+    await settle();
+    expect([toast(), home.viewIndex, progressShowing()]).toEqual([undefined, 5, false]);
+  });
+});

@@ -1,0 +1,132 @@
+import { config } from '../../config';
+import { requireObject } from '../../models/json';
+import { OrderResponse } from '../../models/orderResponse';
+import type { LatLng } from '../../platform/maps';
+import { debugError } from '../../platform/log';
+import { showProgress, showToast } from '../../platform/overlay';
+import type { _HomePageState, HomeDeps, PlaceLookup } from '../homeState';
+import { orderUrl } from './orderQuery';
+import { calculatePrice, type PriceLines } from './price';
+import { checkBalance } from './walletAmount';
+
+export const NOT_ENOUGH_MONEY = 'You dont have enough money ';
+export const ORDER_PLACED = 'Order placed';
+export const ORDER_NOT_PLACED = 'Order not placed';
+
+/** The Upcoming tab of My Orders, where a new order shows once the list is refreshed. */
+const MY_ORDERS = 3;
+const UPCOMING = 2;
+
+export interface CurrentPlaces {
+  readonly pickup: LatLng;
+  readonly drop: LatLng;
+  readonly pickupAddress: string;
+  readonly dropAddress: string;
+}
+
+/**
+ * Both points, when each one was found for the address now held. A point left over from an earlier address, or
+ * one still being looked up, is no point to price or send an order with.
+ */
+export function currentPlaces(home: _HomePageState): CurrentPlaces | undefined {
+  const { pickupLocation, dropLocation, pickupAddress, dropAddress } = home;
+  if (home.pickupLookup !== 'found' || home.dropLookup !== 'found') return undefined;
+  if (!pickupLocation || !dropLocation || pickupAddress === undefined || dropAddress === undefined)
+    return undefined;
+  return { pickup: pickupLocation, drop: dropLocation, pickupAddress, dropAddress };
+}
+
+export function priceLines(home: _HomePageState): PriceLines | undefined {
+  const places = currentPlaces(home);
+  return places && calculatePrice(places.pickup, places.drop);
+}
+
+const WAITING: Readonly<Record<Exclude<PlaceLookup, 'found'>, (end: string) => string>> = {
+  locating: (end) => `Locating the ${end} address…`,
+  failed: (end) => `The ${end} address could not be located: choose it again`,
+  unset: (end) => `Choose the ${end} address on the form`,
+};
+
+/** What stands in for the price while a point is missing: one line for each end without a current point. */
+export function waitingLines(home: _HomePageState): string[] {
+  const ends: [string, PlaceLookup, LatLng | undefined][] = [
+    ['pickup', home.pickupLookup, home.pickupLocation],
+    ['drop', home.dropLookup, home.dropLocation],
+  ];
+  return ends.flatMap(([end, lookup, point]) => {
+    if (lookup === 'found' && point) return [];
+    return [WAITING[lookup === 'found' ? 'unset' : lookup](end)];
+  });
+}
+
+/** "Pay Now": the wallet must cover the total, a balance with paise included; one order at a time. */
+export function tapPayNow(home: _HomePageState): void {
+  if (home.orderInFlight || home.calculatePrice() === undefined) return;
+  const check = checkBalance(home.walletBalance, home.totalPrice);
+  // A balance that is no amount at all gives nothing to compare: the tap does nothing.
+  if (check === 'unreadable') return;
+  if (check === 'short') {
+    showToast(NOT_ENOUGH_MONEY);
+    return;
+  }
+  void home.sendOrdertoserver();
+}
+
+type Outcome = { placed: true } | { placed: false; message: string };
+
+/** Places the order with the points and details held now and tells the customer how it went. Never rejects. */
+export async function sendOrdertoserver(home: _HomePageState, deps: HomeDeps): Promise<void> {
+  if (home.orderInFlight) return;
+  home.orderInFlight = true;
+  const progress = showProgress();
+  home.redraw();
+  const outcome = await sendOrder(home, deps);
+  home.orderInFlight = false;
+  progress.close();
+  if (home.isDisposed) return;
+  if (outcome.placed) {
+    showToast(ORDER_PLACED);
+    home.viewIndex = MY_ORDERS;
+    home.orderTab = UPCOMING;
+  } else {
+    showToast(outcome.message);
+  }
+  home.redraw();
+}
+
+async function sendOrder(home: _HomePageState, deps: HomeDeps): Promise<Outcome> {
+  const notPlaced: Outcome = { placed: false, message: ORDER_NOT_PLACED };
+  try {
+    const store = await deps.obtainStore();
+    const userId = store.getString('id');
+    if (!userId) throw new Error('the account store holds no user id');
+    // Read after the wait: a place chosen again meanwhile must not go out with its old point.
+    const places = currentPlaces(home);
+    const deliveryCharge = home.calculatePrice();
+    const price = home.calculatePrice();
+    if (!places || deliveryCharge === undefined || price === undefined) {
+      throw new Error('a place of the order has no current point');
+    }
+    const url = orderUrl(config.backendBaseUrl, {
+      userId,
+      ...places,
+      packageContentId: home.packageContentId,
+      flatFloorBuilding: home.flatFloorController.text,
+      howReach: home.howToReachController.text,
+      contact: home.contactController.text,
+      deliveryCharge,
+      price,
+      totalPrice: home.totalPrice,
+      gst: home.gst,
+      handlingCharge: home.handlingCharge,
+    });
+    const answer = OrderResponse.fromJson(requireObject(await deps.api.SendOrder(url), 'OrderResponse'));
+    if (answer.success === true) return { placed: true };
+    const message = answer.message?.trim() ? answer.message : undefined;
+    debugError('Order', new Error(`not placed: ${answer.message ?? 'no message'}`));
+    return answer.success === false && message !== undefined ? { placed: false, message } : notPlaced;
+  } catch (error) {
+    debugError('Order', error);
+    return notPlaced;
+  }
+}

@@ -1,0 +1,204 @@
+// @vitest-environment jsdom
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import type { FakeCheckout } from '../../platform/checkout/fake';
+import { overlayStore } from '../../platform/overlay';
+import { renderScreen } from '../../testing/screenHarness';
+import { HomeView } from '../HomePage';
+import { _HomePageState } from '../homeState';
+import { homeKit, listOf, settle, type Kit } from '../homeTestKit';
+import { DEPOSIT_GREEN, DEPOSIT_RED } from './depositColor';
+
+/** The home screen on its wallet view, with the sheets and toasts drawn. */
+async function renderWallet(kit: Kit = homeKit(), viewIndex = 4) {
+  let state: _HomePageState | undefined;
+  const view = renderScreen('HomePage', (handle) => {
+    state = new _HomePageState(handle, kit.deps);
+    state.viewIndex = viewIndex;
+    return <HomeView state={state} />;
+  });
+  if (!state) throw new Error('no state');
+  await act(settle);
+  const checkout = kit.checkouts[0] as FakeCheckout;
+  return { ...view, kit, state, checkout, user: userEvent.setup() };
+}
+
+const deposits = () => screen.queryAllByRole('listitem');
+const sheet = () => screen.queryByRole('dialog', { name: 'Add Cash' });
+const toast = () => overlayStore.get().toast?.text;
+
+describe('wallet view', () => {
+  it('shows the balance as stored, the top-up button, and one row per deposit in the order received', async () => {
+    const kit = homeKit({ id: '17', mobile: '9876543210', wallet: '150.50' });
+    kit.backend.depositsAnswer = listOf(3, (i) => ({
+      id: String(i),
+      trans_id: ['pay_A1', '0', 'pay_C3'][i] ?? '',
+      amount: ['250', '80', '1000'][i] ?? '',
+      status: ['success', 'failed', 'Success'][i] ?? '',
+      created: `2021-03-0${i + 1} 10:00:00`,
+    }));
+    await renderWallet(kit);
+    expect(screen.getByLabelText('Wallet balance')).toHaveTextContent(/^₹150\.50$/);
+    expect(screen.getByRole('button', { name: 'Add Cash' })).toBeInTheDocument();
+    const rows = deposits();
+    expect(rows.map((row) => row.textContent)).toEqual([
+      '#pay_A12021-03-01 10:00:00250 Rs.success',
+      '#02021-03-02 10:00:0080 Rs.failed',
+      '#pay_C32021-03-03 10:00:001000 Rs.Success',
+    ]);
+    // Only the exact word is green: a capital S is red like any failure.
+    const colours = rows.map((row) => [
+      row.style.borderColor,
+      within(row).getByText(/uccess|failed/).style.color,
+    ]);
+    const rgb = (hex: string) => {
+      const n = parseInt(hex.slice(1), 16);
+      return `rgb(${n >> 16}, ${(n >> 8) & 255}, ${n & 255})`;
+    };
+    expect(colours).toEqual([
+      [rgb(DEPOSIT_GREEN), rgb(DEPOSIT_GREEN)],
+      [rgb(DEPOSIT_RED), rgb(DEPOSIT_RED)],
+      [rgb(DEPOSIT_RED), rgb(DEPOSIT_RED)],
+    ]);
+  });
+
+  it('shows nothing below the button without deposits, and empty text where a deposit lacks a field', async () => {
+    const empty = await renderWallet();
+    expect(screen.queryByRole('list')).toBeNull();
+    empty.unmount();
+
+    const kit = homeKit();
+    kit.backend.depositsAnswer = listOf(1, () => ({ id: '9' }));
+    await renderWallet(kit);
+    expect(deposits().map((row) => row.textContent)).toEqual(['# Rs.']);
+    expect(document.body.textContent).not.toContain('undefined');
+  });
+
+  it('goes back to My Orders', async () => {
+    const { user, state } = await renderWallet();
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(state.viewIndex).toBe(3);
+  });
+});
+
+describe('add-cash sheet and checkout', () => {
+  it('keeps the sheet open on an empty DONE, closes on CANCEL, and opens empty every time', async () => {
+    const { user, checkout } = await renderWallet();
+    await user.click(screen.getByRole('button', { name: 'Add Cash' }));
+    expect(sheet()).not.toBeNull();
+    const field = screen.getByRole('textbox', { name: 'Enter Amount' });
+    expect(field).toHaveFocus();
+    await user.click(screen.getByRole('button', { name: 'DONE' }));
+    expect(sheet(), 'empty DONE').not.toBeNull();
+
+    await user.type(field, '300');
+    await user.click(screen.getByRole('button', { name: 'CANCEL' }));
+    expect(sheet()).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Add Cash' }));
+    expect(screen.getByRole('textbox', { name: 'Enter Amount' })).toHaveValue('');
+    expect(checkout.opened).toEqual([]);
+  });
+
+  it.each([
+    ['a decimal point', '12.5'],
+    ['blanks', ' 250'],
+    ['letters', '25O'],
+    ['paise past a safe integer', '90071992547410'],
+  ])('closes the sheet and opens no checkout for an amount with %s', async (_, typed) => {
+    const { user, checkout } = await renderWallet();
+    await user.click(screen.getByRole('button', { name: 'Add Cash' }));
+    await user.type(screen.getByRole('textbox', { name: 'Enter Amount' }), typed);
+    await user.click(screen.getByRole('button', { name: 'DONE' }));
+    await act(settle);
+    expect(sheet()).toBeNull();
+    expect(checkout.opened).toEqual([]);
+  });
+
+  it('opens the checkout in paise with the customer’s own contact, and reports each outcome', async () => {
+    const kit = homeKit({ id: '17', mobile: '9876543210', email: 'asha@example.in', wallet: '150.50' });
+    const { user, checkout } = await renderWallet(kit);
+    await user.click(screen.getByRole('button', { name: 'Add Cash' }));
+    await user.type(screen.getByRole('textbox', { name: 'Enter Amount' }), '250');
+    await user.keyboard('{Enter}');
+    await act(settle);
+    expect(sheet()).toBeNull();
+    expect(checkout.opened).toHaveLength(1);
+    const [options] = checkout.opened;
+    expect(Object.keys(options ?? {})).toEqual([
+      'key',
+      'amount',
+      'name',
+      'description',
+      'prefill',
+      'external',
+    ]);
+    expect(options).toMatchObject({
+      amount: 25000,
+      name: 'Tarnwick',
+      description: 'add money',
+      prefill: { contact: '9876543210', email: 'asha@example.in' },
+      external: { wallets: ['paytm'] },
+    });
+
+    act(() =>
+      checkout.emit('payment.success', { paymentId: 'pay_Q1w2E3r4T5y6U7', orderId: 'o', signature: 's' }),
+    );
+    await act(settle);
+    expect(toast()).toBe('Payment Successfull');
+    expect(kit.backend.topUps).toEqual([['17', '250', 'success', 'pay_Q1w2E3r4T5y6U7']]);
+    await user.click(screen.getByRole('button', { name: 'Wallet' }));
+    expect(
+      screen.getByLabelText('Wallet balance'),
+      'the balance waits for the next sign-in',
+    ).toHaveTextContent(/^₹150\.50$/);
+
+    act(() => checkout.emit('payment.error', { code: 'BAD_REQUEST_ERROR', message: 'declined' }));
+    await act(settle);
+    expect(toast()).toBe('Payment Error');
+    expect(kit.backend.topUps.at(-1)).toEqual(['17', '250', 'failed', '0']);
+
+    act(() => checkout.emit('payment.external_wallet', { walletName: 'paytm' }));
+    await act(settle);
+    expect(toast()).toBe('EXTERNAL_WALLET:paytm');
+    expect(kit.backend.topUps).toHaveLength(2);
+  });
+
+  it('reports the amount typed for the checkout even after the sheet has closed', async () => {
+    const kit = homeKit();
+    const { user, checkout } = await renderWallet(kit);
+    await user.click(screen.getByRole('button', { name: 'Add Cash' }));
+    await user.type(screen.getByRole('textbox', { name: 'Enter Amount' }), '-40');
+    await user.click(screen.getByRole('button', { name: 'DONE' }));
+    await act(settle);
+    expect(checkout.opened[0]?.amount, 'neither sign nor size is checked').toBe(-4000);
+    act(() => checkout.emit('payment.error', {}));
+    await act(settle);
+    expect(kit.backend.topUps).toEqual([['17', '-40', 'failed', '0']]);
+  });
+
+  it('closes the sheet with the back key before the home screen hears it', async () => {
+    const { user, stack } = await renderWallet();
+    await user.click(screen.getByRole('button', { name: 'Add Cash' }));
+    act(() => void stack.back());
+    expect(sheet()).toBeNull();
+    expect(stack.names()).toEqual(['HomePage']);
+  });
+
+  it('works the same from the order summary, whose balance stays as stored', async () => {
+    const kit = homeKit();
+    const { user, checkout, state } = await renderWallet(kit, 5);
+    await user.click(screen.getByRole('button', { name: 'Add Balance' }));
+    const field = screen.getByRole('textbox', { name: 'Enter Amount' });
+    expect(field).toHaveValue('');
+    await user.type(field, '250');
+    await user.click(screen.getByRole('button', { name: 'DONE' }));
+    await act(settle);
+    expect(checkout.opened.map((options) => options.amount)).toEqual([25000]);
+    act(() => checkout.emit('payment.success', { paymentId: 'pay_Q1w2E3r4T5y6U7' }));
+    await act(settle);
+    expect(kit.backend.topUps).toEqual([['17', '250', 'success', 'pay_Q1w2E3r4T5y6U7']]);
+    act(() => state.redraw());
+    expect(screen.getByText(/^Wallet Balance :/)).toHaveTextContent('Wallet Balance : Rs. 150.50');
+  });
+});

@@ -1,0 +1,49 @@
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { debugError } from '../../log';
+import type { MapViewProps } from '../types';
+import { loadLibrary } from './loader';
+import { controllerOf, drawLines } from './map';
+import { toLiteral } from './services';
+
+/** A Google map; the API's script arrives with the first map drawn. */
+export default function GoogleMapView({ cameraPosition, polylines, onMapCreated, className }: MapViewProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [initial] = useState(cameraPosition);
+  const announce = useEffectEvent(onMapCreated);
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    let gone = false;
+    let cleanUps: (() => void)[] = [];
+    loadLibrary('maps').then(
+      ({ Map, Polyline }) => {
+        if (gone) return;
+        const map = new Map(element, {
+          center: toLiteral(initial.target),
+          zoom: initial.zoom,
+          heading: initial.bearing,
+          tilt: initial.tilt,
+          mapTypeId: 'roadmap',
+          disableDefaultUI: true,
+          clickableIcons: false,
+        });
+        const release = announce(controllerOf(map));
+        cleanUps = [drawLines(map, Polyline, polylines), ...(release ? [release] : [])];
+      },
+      (error: unknown) => debugError('Map', error),
+    );
+    return () => {
+      gone = true;
+      for (const cleanUp of cleanUps) cleanUp();
+    };
+  }, [initial, polylines]);
+  return (
+    <div
+      ref={box}
+      className={['google-map', className].filter(Boolean).join(' ')}
+      style={{ width: '100%', height: '100%' }}
+      role="region"
+      aria-label="Map"
+    />
+  );
+}

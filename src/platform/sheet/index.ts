@@ -1,0 +1,3 @@
+export { openSheet, resetSheetsForTests, sheetStore } from './sheetStore';
+export type { SheetCloseReason, SheetHandle, SheetOptions } from './sheetStore';
+export { SheetHost } from './SheetHost';
