@@ -54,7 +54,7 @@ export async function walkTheApp(app: App, look: AtStop): Promise<void> {
     await released;
     await route.continue();
   });
-  const mobile = freshMobile();
+  const mobile = await customerWithWallet(app, 1000);
   await page.getByLabel('Mobile Number').fill(mobile);
   await tap(page, 'SIGN IN');
   await expect(page.getByRole('alertdialog', { name: 'Loading...' })).toBeVisible();
@@ -62,10 +62,10 @@ export async function walkTheApp(app: App, look: AtStop): Promise<void> {
   release();
 
   await app.waitForScreen('OtpPage', 10_000);
-  await expect.poll(() => smsCodesFor(mobile).length).toBe(1);
+  await expect.poll(() => smsCodesFor(mobile).length).toBe(2);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await atStop('code screen');
-  for (const [index, digit] of [...(smsCodesFor(mobile)[0] ?? '')].entries())
+  for (const [index, digit] of [...(smsCodesFor(mobile).at(-1) ?? '')].entries())
     await page.getByLabel(`Digit ${index + 1}`).pressSequentially(digit);
   await atStop('code screen: typed');
   await tap(page, 'SUBMIT');
@@ -102,14 +102,52 @@ async function choosePlace(page: Page, field: string, typed: string, option: str
   await expect(shown(page).getByRole('combobox', { name: field })).toHaveValue(option);
 }
 
+/** Both steps of the send form, the content picker, the summary, and the order placed from it. */
 async function sendForm(page: Page, atStop: AtStop): Promise<void> {
   await choosePlace(page, 'Pickup Address', 'Kot', 'Kota, Rajasthan, India', atStop);
   await choosePlace(page, 'Drop Address', 'bund', 'Būndi, Rajasthan, India', atStop);
   await expect(shown(page).locator('polyline[data-route="poly"]')).toHaveCount(1);
   await atStop('send form: the route');
+
+  await tap(page, 'Select Package Content');
+  const picker = page.getByRole('dialog', { name: 'Select Package Content' });
+  await expect(picker.getByRole('checkbox').first()).toBeVisible();
+  await atStop('the content picker');
+  await picker.getByRole('checkbox', { name: 'Documents' }).check();
+  await atStop('the content picker: ticked');
+  await picker.getByRole('button', { name: 'DONE' }).click();
+  await expect(picker).toBeHidden();
+
+  await tap(page, 'Confirm Order');
+  await expect(shown(page).getByLabel('Flat Floor Building')).toBeVisible();
+  await atStop('send form: the delivery details');
+  await shown(page).getByLabel('Flat Floor Building').fill('Flat 2, Gumanpura');
+  await shown(page).getByLabel('Save as').fill('Home');
+  await tap(page, 'Next');
+  await view(page, 'Send Package', atStop);
+
+  await tap(page, 'Pay Now');
+  await expect(page.getByRole('status')).toHaveText('Order placed');
+  await view(page, 'My Orders', atStop);
 }
 
-/** The add-cash sheet, the sandbox checkout, and the wallet with the paid top-up in its list. */
+/** A customer the stand-in knows, with money in the wallet, who has not signed in on this phone yet. */
+async function customerWithWallet(app: App, rupees: number): Promise<string> {
+  const mobile = freshMobile();
+  const api = `${app.baseUrl}/tarnwick/api`;
+  const user = (await (
+    await app.page.request.get(`${api}/send_otp.php?mobile=${mobile}&otp=1234`)
+  ).json()) as {
+    data: { id: string };
+  };
+  const added = await app.page.request.get(
+    `${api}/add_money.php?trans_id=pay_${mobile}&user_id=${user.data.id}&amount=${rupees}&status=success`,
+  );
+  expect(((await added.json()) as { success: boolean }).success).toBe(true);
+  return mobile;
+}
+
+/** The add-cash sheet, the sandbox checkout, and the wallet with the paid top-up below the first one. */
 async function topUp(page: Page, atStop: AtStop): Promise<void> {
   const sheet = page.getByRole('dialog', { name: 'Add Cash' });
   await tap(page, 'Add Cash');
@@ -124,6 +162,6 @@ async function topUp(page: Page, atStop: AtStop): Promise<void> {
   await checkout.getByRole('button', { name: 'Pay', exact: true }).click();
   await expect(page.getByRole('status')).toHaveText('Payment Successfull');
   await page.getByRole('navigation', { name: 'Views' }).getByRole('button', { name: 'Wallet' }).click();
-  await expect(shown(page).getByRole('listitem')).toHaveCount(1);
+  await expect(shown(page).getByRole('listitem')).toHaveCount(2);
   await atStop('home: Wallet with a top-up');
 }

@@ -1,9 +1,13 @@
 import { useEffect, useState } from 'react';
+import { preloadMapView } from '../platform/maps';
 import { useScreenHandle, type ScreenHandle } from '../platform/navigation';
 import { useScreenState } from '../ui/screenState';
 import { _getView } from './getView';
 import { _HomePageState } from './homeState';
 import './home.css';
+
+// This module is fetched while the code is typed; the send form's map comes along, so it shows with the screen.
+preloadMapView();
 
 /** Draws a home state and ties its setup and disposal to the mount; tests hand in a state of their own. */
 export function HomeView({ state }: { state: _HomePageState }) {

@@ -4,11 +4,14 @@ import userEvent from '@testing-library/user-event';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { _HomePageState } from '../HomePage/homeState';
-import { homeKit } from '../HomePage/homeTestKit';
+import { config } from '../config';
+import type { _HomePageState } from '../HomePage/homeState';
+import { homeKit, settle, shownHome } from '../HomePage/homeTestKit';
 import { _LoginPageState, LoginPageView } from '../loginPage';
 import { clearDebugLog, debugLines } from '../platform/log';
-import { ScreenStack } from '../platform/navigation';
+import { latLng } from '../platform/maps';
+import { overlayStore, resetOverlaysForTests } from '../platform/overlay';
+import { resetSheetsForTests, sheetStore } from '../platform/sheet';
 import { renderScreen } from '../testing/screenHarness';
 import { createApi, type Api } from './ApiFuture';
 
@@ -17,7 +20,8 @@ interface Outcome {
   readonly log: readonly string[];
   readonly toast: string;
   readonly loading: boolean;
-  readonly screens: readonly string[];
+  /** What else the caller leaves behind: the screens, the view, a sheet. */
+  readonly state: readonly string[];
 }
 
 const DEADLINE_MS = 120;
@@ -49,14 +53,76 @@ afterAll(async () => {
 
 beforeEach(() => clearDebugLog());
 
-/** The transport's own words differ between the two failures; what the caller makes of them must not. */
-const logShape = () => debugLines().map((line) => line.replace(/ \(.*\)$/, ' (…)'));
+/**
+ * The transport's own words differ between the two failures, and so do the two backends' addresses; what the
+ * caller makes of them must not.
+ */
+const logShape = () =>
+  debugLines().map((line) =>
+    line.replace(/ \(.*\)$/, ' (…)').replace(/^http:\/\/127\.0\.0\.1:\d+\//, '<backend>/'),
+  );
 
-async function loggedLines(count: number): Promise<void> {
-  await waitFor(() => expect(debugLines().length).toBeGreaterThanOrEqual(count), { timeout: 5000 });
+/** Waits until `count` requests have failed into the debug log. */
+async function failedRequests(count: number): Promise<void> {
+  const failed = () => debugLines().filter((line) => line.includes(': no answer from the backend (')).length;
+  await waitFor(() => expect(failed()).toBeGreaterThanOrEqual(count), { timeout: 5000 });
 }
 
-const callers: ReadonlyArray<{ name: string; run: (api: Api) => Promise<Outcome> }> = [
+const overlays = () => ({
+  toast: overlayStore.get().toast?.text ?? '',
+  loading: overlayStore.get().progress !== undefined,
+});
+
+/**
+ * A shown home screen whose operations `ops` go to the backend under test, the rest to the usual fakes; `act`
+ * starts the caller, which is done once `failures` of its requests have failed.
+ */
+async function homeCaller(
+  api: Api,
+  ops: ReadonlyArray<keyof Api>,
+  act: (home: _HomePageState) => void,
+  failures: number,
+): Promise<Outcome> {
+  resetOverlaysForTests();
+  resetSheetsForTests();
+  const kit = homeKit({ id: '17', mobile: '9876501234', wallet: '500' });
+  const real: Partial<Api> = Object.fromEntries(ops.map((op) => [op, api[op]]));
+  const { home, stack } = shownHome({ ...kit, deps: { ...kit.deps, api: { ...kit.deps.api, ...real } } });
+  await settle();
+  clearDebugLog();
+  const before = home.getVersion();
+  act(home);
+  await failedRequests(failures);
+  await settle();
+  const outcome = {
+    log: [...logShape()].sort(),
+    ...overlays(),
+    state: [
+      ...stack.names(),
+      `view ${home.viewIndex}`,
+      `sheets ${sheetStore.get().length}`,
+      `redrawn ${home.getVersion() > before}`,
+    ],
+  };
+  home.dispose();
+  return outcome;
+}
+
+/** The summary of a filled-in form, ready for "Pay Now". */
+function filledSummary(home: _HomePageState): void {
+  home.pickupAddress = 'Gumanpura';
+  home.pickupLocation = latLng(25.1575788, 75.8250443);
+  home.pickupLookup = 'found';
+  home.dropAddress = 'Talwandi';
+  home.dropLocation = latLng(25.2, 75.86);
+  home.dropLookup = 'found';
+  home.selectedContent = 'Documents';
+  home.packageContentId = '2';
+  home.flatFloorController.text = 'Flat 2';
+  home.showView(5);
+}
+
+const callers: ReadonlyArray<{ name: string; run: (api: Api, base: string) => Promise<Outcome> }> = [
   {
     name: 'the sign-in screen',
     run: async (api) => {
@@ -73,13 +139,8 @@ const callers: ReadonlyArray<{ name: string; run: (api: Api) => Promise<Outcome>
       ));
       await userEvent.type(screen.getByLabelText('Mobile Number'), '9876501234');
       await userEvent.click(screen.getByRole('button', { name: 'SIGN IN' }));
-      await loggedLines(1);
-      const outcome = {
-        log: logShape(),
-        toast: screen.queryByRole('status')?.textContent ?? '',
-        loading: screen.queryByText('Loading...') !== null,
-        screens: stack.names(),
-      };
+      await failedRequests(1);
+      const outcome = { log: logShape(), ...overlays(), state: stack.names() };
       unmount();
       cleanup();
       return outcome;
@@ -87,35 +148,47 @@ const callers: ReadonlyArray<{ name: string; run: (api: Api) => Promise<Outcome>
   },
   {
     name: 'the home screen’s two refreshes',
-    run: async (api) => {
-      const kit = homeKit();
-      const stack = new ScreenStack();
-      let home: _HomePageState | undefined;
-      stack.start('HomePage', (handle) => {
-        home = new _HomePageState(handle, { ...kit.deps, api });
-        return null;
-      });
-      home?.setup();
-      home?.firstDisplay();
-      await loggedLines(2);
-      const outcome = {
-        log: [...logShape()].sort(),
-        toast: '',
-        loading: false,
-        screens: [...stack.names(), `redraws ${home?.getVersion() ?? -1}`],
-      };
-      home?.dispose();
-      return outcome;
-    },
+    run: (api) => homeCaller(api, ['MyOrders', 'MyTransactions'], (home) => home.showView(2), 2),
+  },
+  {
+    name: 'the content picker',
+    run: (api) => homeCaller(api, ['GetPackageCOntents'], (home) => home.displayBottomSheet(), 1),
+  },
+  {
+    name: 'placing an order',
+    run: (api, base) =>
+      homeCaller(
+        // The order's address is built on the configured backend; here it goes to the one under test.
+        { ...api, SendOrder: (url) => api.SendOrder(url.replace(config.backendBaseUrl, base)) },
+        ['SendOrder'],
+        (home) => {
+          filledSummary(home);
+          void home.sendOrdertoserver();
+        },
+        1,
+      ),
+  },
+  {
+    name: 'the top-up report',
+    run: (api) =>
+      homeCaller(
+        api,
+        ['Addcasho'],
+        (home) => {
+          home.amountController.text = '250';
+          home._handlePaymentSuccess({ paymentId: 'pay_0123456789abcd' });
+        },
+        1,
+      ),
   },
 ];
 
 describe('a backend that takes a request and never answers', () => {
   it.each(callers)('leaves $name as a backend it cannot reach does', async ({ run }) => {
-    const refused = await run(createApi(closedBase));
+    const refused = await run(createApi(closedBase), closedBase);
     clearDebugLog();
     const started = Date.now();
-    const unanswered = await run(createApi(silentBase, { deadlineMs: DEADLINE_MS }));
+    const unanswered = await run(createApi(silentBase, { deadlineMs: DEADLINE_MS }), silentBase);
     expect(Date.now() - started).toBeGreaterThanOrEqual(DEADLINE_MS - 20);
     expect(unanswered).toEqual(refused);
     expect(unanswered.loading).toBe(false);

@@ -3,7 +3,14 @@ import { config } from '../../config';
 import { OfflineMapView } from './offline/OfflineMapView';
 import type { MapViewProps } from './types';
 
-const GoogleMapView = lazy(() => import('./google/GoogleMapView'));
+let googleMapView: Promise<typeof import('./google/GoogleMapView')> | undefined;
+const loadGoogleMapView = () => (googleMapView ??= import('./google/GoogleMapView'));
+const GoogleMapView = lazy(loadGoogleMapView);
+
+/** Starts fetching the map's own code, when the build has one to fetch, so that its first frame need not wait. */
+export function preloadMapView(): void {
+  if (config.mapsApiKey) void loadGoogleMapView().catch(() => undefined);
+}
 
 /** The map of the home screen: Google's with a maps key built in, the offline stand-in without. */
 export function MapView(props: MapViewProps) {

@@ -1,4 +1,4 @@
-export { MapView } from './MapView';
+export { MapView, preloadMapView } from './MapView';
 export { PlaceField } from './PlaceField';
 export { Polylines } from './polylines';
 export { mapServices, offlineMapServices } from './services';
