@@ -128,6 +128,24 @@ async function sendForm(page: Page, atStop: AtStop): Promise<void> {
 
   await tap(page, 'Pay Now');
   await expect(page.getByRole('status')).toHaveText('Order placed');
+  await myOrders(page, atStop);
+}
+
+/** My Orders as a placed order leaves it (Upcoming), the order's details, and the Past tab. */
+async function myOrders(page: Page, atStop: AtStop): Promise<void> {
+  const tab = (name: string) => shown(page).getByRole('tab', { name });
+  const rows = shown(page).getByRole('tabpanel').getByRole('button');
+  await expect(title(page)).toHaveText('My Orders');
+  await expect(tab('Upcoming')).toHaveAttribute('aria-selected', 'true');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first().getByTestId('offline-map')).toBeVisible();
+  await atStop('home: My Orders, Upcoming');
+  await rows.first().click();
+  await expect(shown(page).getByTestId('order-total')).toBeVisible();
+  await view(page, 'Order Details', atStop);
+  await tap(page, 'Back');
+  await tab('Past').click();
+  await expect(tab('Past')).toHaveAttribute('aria-selected', 'true');
   await view(page, 'My Orders', atStop);
 }
 
