@@ -125,6 +125,8 @@ test.describe('the order summary', () => {
     await payNow(page).dblclick();
     await expect(toast(page)).toHaveText('Order placed');
     await expect(shown(page).getByRole('heading', { name: 'My Orders' })).toBeVisible();
+    await expect(shown(page).getByRole('tab', { name: 'Upcoming' })).toHaveAttribute('aria-selected', 'true');
+    await expect(shown(page).getByText('121 Rs.', { exact: true })).toBeVisible();
     await page.waitForTimeout(500);
     expect(sent).toHaveLength(1);
 
@@ -188,6 +190,39 @@ test.describe('the order summary', () => {
     // The order record has no place for the two charges; everything else it holds is what was sent.
     const { gst: _gst, internet_handling_charge: _charge, ...recorded } = values;
     expect(listed.data[0]).toMatchObject(recorded);
+  });
+
+  test('Add Balance opens the add-cash sheet over the summary, and a payment there is reported as from the wallet', async ({
+    app,
+    page,
+    request,
+  }) => {
+    const mobile = await customerWithWallet(app, request, 0);
+    const topUps: Record<string, string>[] = [];
+    page.on('request', (sent) => {
+      const url = new URL(sent.url());
+      if (url.pathname.endsWith('/add_money.php')) topUps.push(Object.fromEntries(url.searchParams));
+    });
+    await app.signIn(mobile);
+    await fillForm(page, { pickup: KOTA, drop: TALWANDI, flat: 'Flat 2' });
+
+    await shown(page).getByRole('button', { name: 'Add Balance' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Add Cash' });
+    const amount = sheet.getByRole('textbox', { name: 'Enter Amount' });
+    await expect(amount).toHaveValue('');
+    await sheet.getByRole('button', { name: 'DONE' }).click();
+    await expect(sheet, 'an empty DONE keeps the sheet').toBeVisible();
+    await amount.fill('100');
+    await sheet.getByRole('button', { name: 'DONE' }).click();
+
+    const checkout = page.getByRole('dialog', { name: 'Sandbox checkout' });
+    await expect(checkout.getByText('₹100.00', { exact: true })).toBeVisible();
+    await expect(checkout.getByText(mobile, { exact: true })).toBeVisible();
+    await checkout.getByRole('button', { name: 'Pay', exact: true }).click();
+    await expect(toast(page)).toHaveText('Payment Successfull');
+    await expect.poll(() => topUps.length).toBe(1);
+    expect(topUps[0]).toMatchObject({ amount: '100', status: 'success' });
+    await expect(shown(page).getByRole('heading', { name: 'Send Package' })).toBeVisible();
   });
 
   test('tells a refusal and a missing answer, keeps the summary, and the back arrow keeps the form', async ({

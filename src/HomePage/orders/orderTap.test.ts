@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Data as OrderRecord } from '../../models/FetchOrders';
 import { clearDebugLog, debugLines } from '../../platform/log';
-import { latLng } from '../../platform/maps';
+import { latLng, type Geolocation } from '../../platform/maps';
 import type { _HomePageState } from '../homeState';
-import { shownHome } from '../homeTestKit';
+import { fakeController, settle, shownHome } from '../homeTestKit';
 import { decimalDegrees, wholeRupees } from './orderTap';
 
 beforeEach(() => clearDebugLog());
@@ -125,6 +125,27 @@ describe('the order tap', () => {
       expect(redraws()).toBe(2);
     },
   );
+
+  it('keeps the opened points when a send-form place looked up before the tap is found after it', async () => {
+    const { home } = homeWithNames();
+    home.handOverMapController(fakeController());
+    const found: ((geolocation: Geolocation) => void)[] = [];
+    const held = (description: string) => ({
+      description,
+      geolocation: () => new Promise<Geolocation>((resolve) => found.push(resolve)),
+    });
+    void home.pickupHandler(held('Kota Junction'));
+    void home.dropHandler(held('Nayapura'));
+    home.openOrder(ORDER);
+    const far = latLng(26.9, 75.8);
+    for (const resolve of found) resolve({ point: far, viewport: { southwest: far, northeast: far } });
+    await settle();
+    expect([home.pickupLocation, home.dropLocation]).toEqual([
+      latLng(25.1575788, 75.8250443),
+      latLng(25.1811, 75.8405),
+    ]);
+    expect([home.pickupAddress, home.dropAddress]).toEqual(['Station Road, Kota', 'Nayapura, Kota']);
+  });
 
   it('reads a plain number total and degrees the way the backend writes them, and nothing looser', () => {
     expect(
