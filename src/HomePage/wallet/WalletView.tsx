@@ -38,11 +38,17 @@ function DepositRow({ deposit, color }: { deposit: DepositRecord; color: string 
   );
 }
 
+/** The badge stays round: a longer balance is set smaller instead of stretching the disc. */
+function badgeLength(balance: string): 'short' | 'medium' | 'long' {
+  if (balance.length <= 6) return 'short';
+  return balance.length <= 9 ? 'medium' : 'long';
+}
+
 /** View 4: the balance as stored at sign-in, "Add Cash" and the deposit history. */
 export function WalletView({ state }: { state: _HomePageState }) {
   return (
     <ViewColumn state={state} title="Wallet" bodyClass="wallet-body">
-      <p className="wallet-badge" aria-label="Wallet balance">
+      <p className="wallet-badge" aria-label="Wallet balance" data-length={badgeLength(state.walletBalance)}>
         {`₹${state.walletBalance}`}
       </p>
       <button type="button" className="wallet-add" onClick={() => state.displayAddcash()}>
