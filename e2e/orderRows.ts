@@ -61,7 +61,7 @@ export function insertOrders(userId: string, orders: readonly OrderRow[]): void 
         const added = insert.run({ ...BASE, ...row, userid: Number(userId), package_content_id: String(id) });
         number.run(added.lastInsertRowid);
       }
-    })();
+    }).immediate();
   } finally {
     db.close();
   }

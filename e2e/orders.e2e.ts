@@ -162,7 +162,16 @@ test.describe('My Orders', () => {
     request,
   }) => {
     await customerWithOrders(app, request, [
-      { modified: daysFromNow(-1), content: 'Books', total_price: '77' },
+      // Būndi to Kaithoon: a route that lies well away from the screen's first camera.
+      {
+        modified: daysFromNow(-1),
+        content: 'Books',
+        total_price: '77',
+        pick_lat: '25.43855',
+        pick_long: '75.63735',
+        drop_lat: '25.12407',
+        drop_long: '75.97218',
+      },
       { modified: daysFromNow(-1), content: 'Medicines', drop_lat: '', total_price: '88' },
     ]);
     await expect
@@ -192,6 +201,21 @@ test.describe('My Orders', () => {
     await expect(shown(page).getByRole('listitem').nth(2)).toHaveText('Selected ContentBooks');
     const route = shown(page).locator('.order-details-map [data-route="poly"]');
     await expect(route).toHaveAttribute('points', /\d.*,.*\d/);
+    // The camera follows the route, so the whole of it is on the map the customer sees.
+    const mapBox = await shown(page).locator('.order-details-map').boundingBox();
+    await expect
+      .poll(async () => {
+        const line = await route.boundingBox();
+        if (!line || !mapBox) return false;
+        return (
+          line.x >= mapBox.x - 1 &&
+          line.y >= mapBox.y - 1 &&
+          line.x + line.width <= mapBox.x + mapBox.width + 1 &&
+          line.y + line.height <= mapBox.y + mapBox.height + 1 &&
+          line.width > 20
+        );
+      })
+      .toBe(true);
     // One redraw for the tap, none for the route.
     await page.waitForTimeout(700);
     expect(listRequests).toBe(2);

@@ -182,19 +182,24 @@ export class Store {
     return localTimestamp(this.now());
   }
 
+  // Each write below reads first: IMMEDIATE takes the write lock at the start, so another connection to the file
+  // (a second process, a test seeding rows) makes it wait out the busy timeout instead of failing at once.
+
   /** The user of this mobile number, made on first sign-in, and the code recorded as the SMS sent to it. */
   signIn(mobile: string, smsBody: string): WireRecord {
-    return this.db.transaction(() => {
-      const stamp = this.stamp();
-      let row = this.userByMobile.get(mobile);
-      if (row === undefined) {
-        this.insertUser.run(mobile, stamp, stamp);
-        row = this.userByMobile.get(mobile);
-      }
-      this.insertSms.run(mobile, smsBody, stamp);
-      if (row === undefined) throw new Error('the new user could not be read back');
-      return toWire(row, USER_FIELDS);
-    })();
+    return this.db
+      .transaction(() => {
+        const stamp = this.stamp();
+        let row = this.userByMobile.get(mobile);
+        if (row === undefined) {
+          this.insertUser.run(mobile, stamp, stamp);
+          row = this.userByMobile.get(mobile);
+        }
+        this.insertSms.run(mobile, smsBody, stamp);
+        if (row === undefined) throw new Error('the new user could not be read back');
+        return toWire(row, USER_FIELDS);
+      })
+      .immediate();
   }
 
   user(id: number): WireRecord | undefined {
@@ -224,37 +229,41 @@ export class Store {
 
   /** Pays `total` from the user's wallet and stores the order, both or neither. */
   placeOrder(order: NewOrder, total: number): OrderOutcome {
-    return this.db.transaction((): OrderOutcome => {
-      const stamp = this.stamp();
-      if (this.chargeWallet.run({ userid: order.userid, total, stamp }).changes === 0) {
-        return { placed: false, reason: 'short of money' };
-      }
-      const { lastInsertRowid } = this.insertOrder.run({ ...order, created: stamp });
-      this.setOrderNumber.run(orderNumber(lastInsertRowid), lastInsertRowid);
-      const row = this.orderById.get(lastInsertRowid);
-      if (row === undefined) throw new Error('the new order could not be read back');
-      return { placed: true, order: toWire(row, ORDER_FIELDS) };
-    })();
+    return this.db
+      .transaction((): OrderOutcome => {
+        const stamp = this.stamp();
+        if (this.chargeWallet.run({ userid: order.userid, total, stamp }).changes === 0) {
+          return { placed: false, reason: 'short of money' };
+        }
+        const { lastInsertRowid } = this.insertOrder.run({ ...order, created: stamp });
+        this.setOrderNumber.run(orderNumber(lastInsertRowid), lastInsertRowid);
+        const row = this.orderById.get(lastInsertRowid);
+        if (row === undefined) throw new Error('the new order could not be read back');
+        return { placed: true, order: toWire(row, ORDER_FIELDS) };
+      })
+      .immediate();
   }
 
   /** Records the deposit and credits the wallet in one step, so a credit never goes without its record. */
   addDeposit(deposit: NewDeposit): DepositOutcome {
-    return this.db.transaction((): DepositOutcome => {
-      if (deposit.credit > 0 && this.creditedTransaction.get(deposit.transId) !== undefined) {
-        return { recorded: false, reason: 'duplicate' };
-      }
-      const stamp = this.stamp();
-      const { lastInsertRowid } = this.insertDeposit.run(
-        deposit.transId,
-        deposit.userId,
-        deposit.amount,
-        deposit.status,
-        stamp,
-      );
-      if (deposit.credit > 0) this.creditWallet.run(deposit.credit, stamp, deposit.userId);
-      const row = this.depositById.get(lastInsertRowid);
-      if (row === undefined) throw new Error('the new deposit could not be read back');
-      return { recorded: true, deposit: toWire(row, DEPOSIT_FIELDS) };
-    })();
+    return this.db
+      .transaction((): DepositOutcome => {
+        if (deposit.credit > 0 && this.creditedTransaction.get(deposit.transId) !== undefined) {
+          return { recorded: false, reason: 'duplicate' };
+        }
+        const stamp = this.stamp();
+        const { lastInsertRowid } = this.insertDeposit.run(
+          deposit.transId,
+          deposit.userId,
+          deposit.amount,
+          deposit.status,
+          stamp,
+        );
+        if (deposit.credit > 0) this.creditWallet.run(deposit.credit, stamp, deposit.userId);
+        const row = this.depositById.get(lastInsertRowid);
+        if (row === undefined) throw new Error('the new deposit could not be read back');
+        return { recorded: true, deposit: toWire(row, DEPOSIT_FIELDS) };
+      })
+      .immediate();
   }
 }

@@ -21,7 +21,7 @@ export function OrderDetailsView({ state }: { state: _HomePageState }) {
   return (
     <ViewColumn state={state} title="Order Details" bodyClass="order-details">
       <div className="order-details-map">
-        <OrderMap state={state} polylines={state.polylines} />
+        <OrderMap state={state} polylines={state.polylines} showRoute />
       </div>
       <ul className="order-entries">
         <Entry label="pickup Address" value={state.pickupAddress} />

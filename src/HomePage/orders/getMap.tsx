@@ -2,6 +2,7 @@ import { createContext, use, useLayoutEffect, useRef, useState, type ReactNode }
 import { MapView, Polylines } from '../../platform/maps';
 import type { ProximityWatcher } from '../../platform/visibility';
 import type { _HomePageState } from '../homeState';
+import { followRoute } from './followRoute';
 
 /** Outside a list every map is near. */
 const everywhereNear: ProximityWatcher = {
@@ -15,14 +16,33 @@ export const RowProximity = createContext<ProximityWatcher>(everywhereNear);
 
 const NO_ROUTES = new Polylines();
 
-/** A map of the orders' views: the screen's first camera, offering its controller like every map. */
-export function OrderMap({ state, polylines }: { state: _HomePageState; polylines: Polylines }) {
+/**
+ * A map of the orders' views: the screen's first camera, offering its controller like every map. With
+ * `showRoute` the camera then follows the order's route as it arrives.
+ */
+export function OrderMap({
+  state,
+  polylines,
+  showRoute = false,
+}: {
+  state: _HomePageState;
+  polylines: Polylines;
+  showRoute?: boolean;
+}) {
   return (
     <MapView
       cameraPosition={state.cameraPosition}
       mapType="normal"
       polylines={polylines}
-      onMapCreated={(controller) => state.handOverMapController(controller)}
+      onMapCreated={(controller) => {
+        const release = state.handOverMapController(controller);
+        if (!showRoute) return release;
+        const stop = followRoute(polylines, controller);
+        return () => {
+          stop();
+          release();
+        };
+      }}
     />
   );
 }
