@@ -117,6 +117,28 @@ describe('send form places and route', () => {
     expect([home.pickupLocation, home.pickupLookup]).toEqual([latLng(25.18254, 75.83907), 'found']);
   });
 
+  it('redraws the summary when a lookup under it ends, and nothing else for a point', async () => {
+    const { home } = sendForm();
+    const pickup = place('Kota, Rajasthan, India');
+    void home.pickupHandler(pickup.chosen);
+    let version = home.getVersion();
+    await pickup.location.resolve(at(25.18254, 75.83907));
+    expect(home.getVersion(), 'the form does not redraw for a point').toBe(version);
+
+    home.showView(5);
+    const again = place('Būndi, Rajasthan, India');
+    void home.pickupHandler(again.chosen);
+    version = home.getVersion();
+    await again.location.resolve(at(25.43855, 75.63735));
+    expect(home.getVersion()).toBe(version + 1);
+
+    const drop = place('Nowhere');
+    void home.dropHandler(drop.chosen);
+    version = home.getVersion();
+    await drop.location.reject(new Error('ZERO_RESULTS'));
+    expect([home.dropLookup, home.getVersion()]).toEqual(['failed', version + 1]);
+  });
+
   it('draws only the answer of the latest route request, whatever order the answers come in', async () => {
     const { home, requests, drawn } = sendForm();
     home.pickupLocation = latLng(25.18, 75.83);

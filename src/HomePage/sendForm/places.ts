@@ -63,14 +63,26 @@ async function choose(state: _HomePageState, end: End, place: ChosenPlace): Prom
   try {
     found = await place.geolocation();
   } catch (error) {
-    if (isChoice(state, end, place)) write(state, end, { lookup: 'failed' });
+    if (isChoice(state, end, place)) {
+      write(state, end, { lookup: 'failed' });
+      tellSummary(state);
+    }
     debugError(`Geolocation of the ${end} address`, error);
     return undefined;
   }
   await state.mapController.promise;
   if (!isChoice(state, end, place)) return undefined;
   write(state, end, { location: latLng(found.point.latitude, found.point.longitude), lookup: 'found' });
+  tellSummary(state);
   return found;
+}
+
+/**
+ * The summary says which place is still being located, so it is drawn again when a lookup ends under it. The
+ * form itself does not redraw for a point: every redraw starts the screen's list requests.
+ */
+function tellSummary(state: _HomePageState): void {
+  if (state.viewIndex === 5) state.redraw();
 }
 
 const dropMoveFailure = (error: unknown) => debugError('Camera move', error);
