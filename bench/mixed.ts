@@ -13,6 +13,7 @@ import { orderFigures } from '../server/price.ts';
 import { encodeValue, orderQuery } from '../server/testServer.ts';
 import { spawnServer } from '../server/serverProcess.ts';
 import { getJson, percentile } from './server.ts';
+import { seededRandom } from '../src/util/seededRandom.ts';
 
 type Kind = 'order' | 'top-up' | 'order list' | 'deposit list';
 
@@ -54,18 +55,6 @@ export type MixedLoadBench = {
   kinds: Array<{ kind: Kind; count: number; p50Ms: number; p99Ms: number }>;
 };
 
-/** A small seeded generator, so that every run sends the same load. */
-function mulberry32(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const round = (value: number) => Math.round(value * 100) / 100;
 
 export async function benchMixedLoad(
@@ -92,7 +81,8 @@ export async function benchMixedLoad(
       customers.push({ id, mobile, wallet: STARTING_WALLET });
     }
 
-    const random = mulberry32(14);
+    // Seeded, so that every run sends the same load.
+    const random = seededRandom(14);
     const pickKind = (): Kind => {
       let roll = random() * 100;
       for (const [kind, share] of MIX) {

@@ -1,6 +1,7 @@
 import type { Geocoder, Geolocation, LatLng, PlaceSearch, PlaceSuggestion, RouteFetcher } from '../types';
 import { latLng } from '../types';
 import gazetteer from './gazetteer.json';
+import { seededRandom, textSeed } from '../../../util/seededRandom';
 
 export interface GazetteerPlace {
   readonly name: string;
@@ -78,20 +79,6 @@ export function locatePlace(description: string): Geolocation | undefined {
   return place && viewportAround(latLng(place.latitude, place.longitude));
 }
 
-/** A small seeded generator, so that the same two points always give the same path. */
-function seededRandom(seed: string): () => number {
-  let h = 2166136261;
-  for (let i = 0; i < seed.length; i += 1) h = Math.imul(h ^ seed.charCodeAt(i), 16777619);
-  let state = h >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const TURNS = 3;
 
 /**
@@ -99,8 +86,9 @@ const TURNS = 3;
  * depends only on the two points.
  */
 export function offlineRoute(origin: LatLng, destination: LatLng): readonly LatLng[] {
+  // Seeded by the two points, so that the same two points always give the same path.
   const random = seededRandom(
-    [origin.latitude, origin.longitude, destination.latitude, destination.longitude].join(','),
+    textSeed([origin.latitude, origin.longitude, destination.latitude, destination.longitude].join(',')),
   );
   const shares = Array.from({ length: TURNS }, () => 0.15 + 0.7 * random()).sort((a, b) => a - b);
   const at = (share: number, from: number, to: number) => from + (to - from) * share;
