@@ -1,3 +1,5 @@
+import { valueStore } from '../../util/valueStore';
+
 /** What the overlay host shows: at most one toast and at most one progress indicator. */
 export interface OverlayState {
   readonly toast?: { readonly id: number; readonly text: string };
@@ -6,34 +8,20 @@ export interface OverlayState {
 
 export const TOAST_MS = 1000;
 
-let state: OverlayState = {};
+const overlays = valueStore<OverlayState>({});
 let nextId = 1;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
-const listeners = new Set<() => void>();
 
-function set(next: OverlayState): void {
-  state = next;
-  for (const listener of [...listeners]) listener();
-}
-
-export const overlayStore = {
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
-  get: (): OverlayState => state,
-};
+export const overlayStore = { subscribe: overlays.subscribe, get: overlays.get };
 
 /** A short message at the bottom of the screen for about a second; a new one replaces the one showing. */
 export function showToast(text: string): void {
   if (toastTimer !== undefined) clearTimeout(toastTimer);
   const toast = { id: nextId++, text };
-  set({ ...state, toast });
+  overlays.set({ ...overlays.get(), toast });
   toastTimer = setTimeout(() => {
     toastTimer = undefined;
-    if (state.toast?.id === toast.id) set({ ...state, toast: undefined });
+    if (overlays.get().toast?.id === toast.id) overlays.set({ ...overlays.get(), toast: undefined });
   }, TOAST_MS);
 }
 
@@ -46,21 +34,22 @@ export interface ProgressHandle {
 /** The modal "Loading..." indicator; a tap outside it closes it. */
 export function showProgress(): ProgressHandle {
   const progress = { id: nextId++ };
-  set({ ...state, progress });
+  overlays.set({ ...overlays.get(), progress });
   return {
     close() {
-      if (state.progress?.id === progress.id) set({ ...state, progress: undefined });
+      if (overlays.get().progress?.id === progress.id)
+        overlays.set({ ...overlays.get(), progress: undefined });
     },
-    isShowing: () => state.progress?.id === progress.id,
+    isShowing: () => overlays.get().progress?.id === progress.id,
   };
 }
 
 export function dismissProgress(): void {
-  if (state.progress) set({ ...state, progress: undefined });
+  if (overlays.get().progress) overlays.set({ ...overlays.get(), progress: undefined });
 }
 
 export function resetOverlaysForTests(): void {
   if (toastTimer !== undefined) clearTimeout(toastTimer);
   toastTimer = undefined;
-  set({});
+  overlays.set({});
 }

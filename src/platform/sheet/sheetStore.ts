@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { valueStore } from '../../util/valueStore';
 import { addBackLayer, type ScreenHandle } from '../navigation';
 
 /** How a sheet came to close: from code (`close()`), or dismissed by the customer in one of four ways. */
@@ -42,25 +43,11 @@ export interface OpenSheet {
   readonly dismiss: (reason: SheetCloseReason) => boolean;
 }
 
-let sheets: readonly OpenSheet[] = [];
+/** The open sheets, the top one last. */
+const sheets = valueStore<readonly OpenSheet[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
 
-function set(next: readonly OpenSheet[]): void {
-  sheets = next;
-  for (const listener of [...listeners]) listener();
-}
-
-export const sheetStore = {
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
-  /** The open sheets, the top one last. */
-  get: (): readonly OpenSheet[] => sheets,
-};
+export const sheetStore = { subscribe: sheets.subscribe, get: sheets.get };
 
 /** Opens a modal sheet (or a centred dialog) over the screens; it shows wherever the `SheetHost` is drawn. */
 export function openSheet(options: SheetOptions): SheetHandle {
@@ -72,7 +59,7 @@ export function openSheet(options: SheetOptions): SheetHandle {
     open = false;
     removeLayer();
     stopFollowingOwner();
-    set(sheets.filter((sheet) => sheet.id !== id));
+    sheets.set(sheets.get().filter((sheet) => sheet.id !== id));
     options.onClose?.(reason);
     return true;
   };
@@ -83,12 +70,12 @@ export function openSheet(options: SheetOptions): SheetHandle {
   const removeLayer = addBackLayer(() => dismiss('back'));
   const stopFollowingOwner = options.owner?.onLeave(() => dismiss('owner-left')) ?? (() => undefined);
   // The owner may already have left, which closed the sheet before it was listed.
-  if (open) set([...sheets, { id, options, handle, returnFocus, dismiss }]);
+  if (open) sheets.set([...sheets.get(), { id, options, handle, returnFocus, dismiss }]);
   return handle;
 }
 
 /** Closes every sheet without telling their owners; for tests. */
 export function resetSheetsForTests(): void {
-  for (const sheet of [...sheets].reverse()) sheet.dismiss('code');
-  set([]);
+  for (const sheet of [...sheets.get()].reverse()) sheet.dismiss('code');
+  sheets.set([]);
 }
