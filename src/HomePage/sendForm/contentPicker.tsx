@@ -3,7 +3,7 @@ import { packageContent } from '../../models/PackageContent';
 import { CheckboxGroup } from '../../platform/checkbox';
 import { debugError, debugLog } from '../../platform/log';
 import type { ScreenHandle } from '../../platform/navigation';
-import { openSheet, type SheetHandle } from '../../platform/sheet';
+import { openSheet, SheetButtons, type SheetHandle } from '../../platform/sheet';
 import type { _HomePageState, HomeDeps } from '../homeState';
 import './contentPicker.css';
 
@@ -50,14 +50,11 @@ function ContentPicker({ state, sheet }: { state: _HomePageState; sheet: SheetHa
           onChange={(ticked) => applyTicks(state, ticked)}
         />
       </div>
-      <div className="content-picker-buttons">
-        <button type="button" className="content-picker-cancel" onClick={() => sheet.close()}>
-          CANCEL
-        </button>
-        <button type="button" className="content-picker-done" onClick={() => sheet.close()}>
-          DONE
-        </button>
-      </div>
+      <SheetButtons
+        className="content-picker-buttons"
+        onCancel={() => sheet.close()}
+        onDone={() => sheet.close()}
+      />
     </div>
   );
 }

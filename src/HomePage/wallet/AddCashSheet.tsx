@@ -1,5 +1,5 @@
 import type { ScreenHandle } from '../../platform/navigation';
-import { openSheet, type SheetHandle } from '../../platform/sheet';
+import { openSheet, SheetButtons, type SheetHandle } from '../../platform/sheet';
 import { TextInput } from '../../ui/TextInput';
 import type { _HomePageState } from '../homeState';
 import { readWholeRupees } from './topUp';
@@ -52,14 +52,7 @@ function AddCashSheet({ state, sheet }: { state: _HomePageState; sheet: SheetHan
           }}
         />
       </label>
-      <div className="addcash-buttons">
-        <button type="button" className="addcash-cancel" onClick={() => sheet.close()}>
-          CANCEL
-        </button>
-        <button type="button" className="addcash-done" onClick={done}>
-          DONE
-        </button>
-      </div>
+      <SheetButtons className="addcash-buttons" onCancel={() => sheet.close()} onDone={done} />
     </div>
   );
 }
