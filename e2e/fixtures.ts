@@ -80,6 +80,30 @@ export class App {
     return code;
   }
 
+  /** Makes the customer known to the stand-in, as a sign-in request does, and gives the user record it answers. */
+  async registerCustomer(mobile: string): Promise<Record<string, string>> {
+    const answer = await this.page.request.get(
+      `${this.baseUrl}/tarnwick/api/send_otp.php?mobile=${mobile}&otp=1234`,
+    );
+    return ((await answer.json()) as { data: Record<string, string> }).data;
+  }
+
+  /** Reports a deposit to the stand-in, as the app does after a checkout; the stand-in must take it. */
+  async reportDeposit(userId: string, transId: string, rupees: number, status: string): Promise<void> {
+    const added = await this.page.request.get(
+      `${this.baseUrl}/tarnwick/api/add_money.php?trans_id=${transId}&user_id=${userId}&amount=${rupees}&status=${status}`,
+    );
+    expect(((await added.json()) as { success: boolean }).success).toBe(true);
+  }
+
+  /** A new customer the stand-in knows, with this much in the wallet, not yet signed in on this phone. */
+  async customerWithWallet(rupees: number): Promise<string> {
+    const mobile = freshMobile();
+    const user = await this.registerCustomer(mobile);
+    if (rupees > 0) await this.reportDeposit(user.id ?? '', `pay_${mobile}`, rupees, 'success');
+    return mobile;
+  }
+
   async seedAccount(values: Record<string, string>): Promise<void> {
     await this.page.addInitScript((entries) => {
       if (!location.protocol.startsWith('http')) return;

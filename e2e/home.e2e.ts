@@ -36,20 +36,13 @@ test.describe('home screen', () => {
   test('a first display sends one request of each list; a user with three deposits gets one more redraw, then quiet', async ({
     app,
     page,
-    request,
   }) => {
     const mobile = freshMobile();
     // The customer exists on the backend with three deposits before signing in on this phone.
-    const signedUp = (await (
-      await request.get(`${app.baseUrl}/tarnwick/api/send_otp.php?mobile=${mobile}&otp=1234`)
-    ).json()) as { data: { id: string } };
+    const signedUp = await app.registerCustomer(mobile);
     // Payment ids of this customer's own: the stand-in credits a payment id once, whichever run sends it.
     for (const trans of [`pay_${mobile}_1`, `pay_${mobile}_2`, '0']) {
-      const status = trans === '0' ? 'failed' : 'success';
-      const added = await request.get(
-        `${app.baseUrl}/tarnwick/api/add_money.php?trans_id=${trans}&user_id=${signedUp.data.id}&amount=100&status=${status}`,
-      );
-      expect(((await added.json()) as { success: boolean }).success).toBe(true);
+      await app.reportDeposit(signedUp.id ?? '', trans, 100, trans === '0' ? 'failed' : 'success');
     }
 
     const sent = countListRequests(page);

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, freshMobile, test, type App } from './fixtures';
 import { daysFromNow, insertOrders, type OrderRow } from './orderRows';
 
@@ -9,12 +9,10 @@ const tab = (page: Page, name: string) => shown(page).getByRole('tab', { name })
 const rows = (page: Page) => shown(page).getByRole('tabpanel').getByRole('button');
 
 /** A customer of the backend who already has these orders, signed in on the phone and looking at My Orders. */
-async function customerWithOrders(app: App, request: APIRequestContext, orders: OrderRow[]): Promise<void> {
+async function customerWithOrders(app: App, orders: OrderRow[]): Promise<void> {
   const mobile = freshMobile();
-  const signedUp = (await (
-    await request.get(`${app.baseUrl}/tarnwick/api/send_otp.php?mobile=${mobile}&otp=1234`)
-  ).json()) as { data: { id: string } };
-  insertOrders(signedUp.data.id, orders);
+  const signedUp = await app.registerCustomer(mobile);
+  insertOrders(signedUp.id ?? '', orders);
   await app.signIn(mobile);
   await bar(app.page).getByRole('button', { name: 'My Orders' }).click();
   await expect(title(app.page)).toHaveText('My Orders');
@@ -33,9 +31,8 @@ test.describe('My Orders', () => {
   test('lists orders modified yesterday under Past, shown first, and those of today and tomorrow under Upcoming', async ({
     app,
     page,
-    request,
   }) => {
-    await customerWithOrders(app, request, [
+    await customerWithOrders(app, [
       {
         modified: daysFromNow(-1),
         created: '2021-03-01 09:00:00',
@@ -82,9 +79,8 @@ test.describe('My Orders', () => {
   test('a tapped row opens its Order Details; the back arrows lead to My Orders and then to Search', async ({
     app,
     page,
-    request,
   }) => {
-    await customerWithOrders(app, request, [
+    await customerWithOrders(app, [
       {
         modified: daysFromNow(-2),
         pick_address: 'Kota Junction, Kota, Rajasthan',
@@ -123,11 +119,9 @@ test.describe('My Orders', () => {
   test('a long list makes maps only for the rows on screen or near it, and lets the far ones go', async ({
     app,
     page,
-    request,
   }) => {
     await customerWithOrders(
       app,
-      request,
       Array.from({ length: 60 }, (_, i) => ({ modified: daysFromNow(-3), total_price: String(100 + i) })),
     );
     await expect(rows(page)).toHaveCount(60);
@@ -159,9 +153,8 @@ test.describe('My Orders', () => {
   test('names show once the picker has loaded them; the route comes by itself; the send form takes the order in', async ({
     app,
     page,
-    request,
   }) => {
-    await customerWithOrders(app, request, [
+    await customerWithOrders(app, [
       // Būndi to Kaithoon: a route that lies well away from the screen's first camera.
       {
         modified: daysFromNow(-1),

@@ -1,26 +1,10 @@
-import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { expect, freshMobile, test, type App } from './fixtures';
+import type { Page, Request } from '@playwright/test';
+import { expect, freshMobile, test } from './fixtures';
 
 const KOTA = '25.1575788, 75.8250443';
 const CONTENT = 'Documents';
 const shown = (page: Page) => page.locator('.screen:not([hidden])');
 const TALWANDI = '25.2, 75.86';
-
-/** A customer the stand-in knows, with a wallet already topped up, who has not signed in on this phone yet. */
-async function customerWithWallet(app: App, request: APIRequestContext, rupees: number): Promise<string> {
-  const mobile = freshMobile();
-  const api = `${app.baseUrl}/tarnwick/api`;
-  const user = (await (await request.get(`${api}/send_otp.php?mobile=${mobile}&otp=1234`)).json()) as {
-    data: { id: string };
-  };
-  if (rupees > 0) {
-    const added = await request.get(
-      `${api}/add_money.php?trans_id=pay_${mobile}&user_id=${user.data.id}&amount=${rupees}&status=success`,
-    );
-    expect(((await added.json()) as { success: boolean }).success).toBe(true);
-  }
-  return mobile;
-}
 
 /** Every order request the page sends, as the browser sent it. */
 function orderRequests(page: Page): Request[] {
@@ -80,9 +64,8 @@ test.describe('the order summary', () => {
   test('prices two typed points; a balance one rupee short shows the toast and sends nothing', async ({
     app,
     page,
-    request,
   }) => {
-    const mobile = await customerWithWallet(app, request, 77);
+    const mobile = await app.customerWithWallet(77);
     const sent = orderRequests(page);
     await app.signIn(mobile);
     await fillForm(page, { pickup: KOTA, drop: TALWANDI, flat: 'Flat 2' });
@@ -104,7 +87,7 @@ test.describe('the order summary', () => {
     page,
     request,
   }) => {
-    const mobile = await customerWithWallet(app, request, 121);
+    const mobile = await app.customerWithWallet(121);
     const sent = orderRequests(page);
     await app.signIn(mobile);
     await fillForm(page, {
@@ -195,9 +178,8 @@ test.describe('the order summary', () => {
   test('Add Balance opens the add-cash sheet over the summary, and a payment there is reported as from the wallet', async ({
     app,
     page,
-    request,
   }) => {
-    const mobile = await customerWithWallet(app, request, 0);
+    const mobile = await app.customerWithWallet(0);
     const topUps: Record<string, string>[] = [];
     page.on('request', (sent) => {
       const url = new URL(sent.url());
@@ -228,15 +210,12 @@ test.describe('the order summary', () => {
   test('tells a refusal and a missing answer, keeps the summary, and the back arrow keeps the form', async ({
     app,
     page,
-    request,
     pageProblems,
   }) => {
     // The phone holds a balance that the stand-in's wallet does not: the stand-in refuses the order.
     const mobile = freshMobile();
-    const user = (await (
-      await request.get(`${app.baseUrl}/tarnwick/api/send_otp.php?mobile=${mobile}&otp=1234`)
-    ).json()) as { data: Record<string, string> };
-    await app.seedAccount({ ...user.data, wallet: '500' });
+    const user = await app.registerCustomer(mobile);
+    await app.seedAccount({ ...user, wallet: '500' });
     await app.open();
     await app.waitForScreen('HomePage');
     const sent = orderRequests(page);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, freshMobile, smsCodesFor, type App } from './fixtures';
+import { expect, smsCodesFor, type App } from './fixtures';
 
 /** Called at every stop of the walk with what is on the screen, once it has settled. */
 export type AtStop = (stop: string) => Promise<void>;
@@ -54,7 +54,7 @@ export async function walkTheApp(app: App, look: AtStop): Promise<void> {
     await released;
     await route.continue();
   });
-  const mobile = await customerWithWallet(app, 1000);
+  const mobile = await app.customerWithWallet(1000);
   await page.getByLabel('Mobile Number').fill(mobile);
   await tap(page, 'SIGN IN');
   await expect(page.getByRole('alertdialog', { name: 'Loading...' })).toBeVisible();
@@ -147,22 +147,6 @@ async function myOrders(page: Page, atStop: AtStop): Promise<void> {
   await tab('Past').click();
   await expect(tab('Past')).toHaveAttribute('aria-selected', 'true');
   await view(page, 'My Orders', atStop);
-}
-
-/** A customer the stand-in knows, with money in the wallet, who has not signed in on this phone yet. */
-async function customerWithWallet(app: App, rupees: number): Promise<string> {
-  const mobile = freshMobile();
-  const api = `${app.baseUrl}/tarnwick/api`;
-  const user = (await (
-    await app.page.request.get(`${api}/send_otp.php?mobile=${mobile}&otp=1234`)
-  ).json()) as {
-    data: { id: string };
-  };
-  const added = await app.page.request.get(
-    `${api}/add_money.php?trans_id=pay_${mobile}&user_id=${user.data.id}&amount=${rupees}&status=success`,
-  );
-  expect(((await added.json()) as { success: boolean }).success).toBe(true);
-  return mobile;
 }
 
 /** The add-cash sheet, the sandbox checkout, and the wallet with the paid top-up below the first one. */
