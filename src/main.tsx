@@ -31,7 +31,7 @@ function main(): void {
   document.title = APP_TITLE;
   document.documentElement.lang = 'en-US';
   const stack = new ScreenStack();
-  stack.start('SplashScreen', () => <SplashScreen />);
+  stack.start('SplashScreen', () => <SplashScreen fromPageStart />);
   installBackKey(stack);
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
