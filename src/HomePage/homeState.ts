@@ -385,8 +385,8 @@ export class _HomePageState extends ScreenState {
   totalPriceAsSent: string | undefined = undefined;
 
   /** The rows of the tab shown. */
-  _getOrderList(): OrderRecord[] {
-    return this.orderTab === 1 ? this.pastOrders : this.upcomingOrders;
+  _getOrderList(tab: number = this.orderTab): OrderRecord[] {
+    return tab === 1 ? this.pastOrders : this.upcomingOrders;
   }
 
   /** The indicator under tab n: blue under the tab shown. */

@@ -1,4 +1,5 @@
 import type { Data as DepositRecord } from '../../models/Transactions';
+import { WindowedList } from '../../platform/windowedList';
 import { ViewColumn } from '../frame';
 import type { _HomePageState } from '../homeState';
 import './wallet.css';
@@ -23,7 +24,7 @@ function AddCircleIcon() {
 /** One deposit as the backend sent it; a field it lacks shows as empty text. */
 function DepositRow({ deposit, color }: { deposit: DepositRecord; color: string }) {
   return (
-    <li className="wallet-row" style={{ borderColor: color }}>
+    <div className="wallet-row" style={{ borderColor: color }}>
       <div className="wallet-row-side">
         <span className="wallet-row-id">#{deposit.transId ?? ''}</span>
         <span className="wallet-row-created">{deposit.created ?? ''}</span>
@@ -34,9 +35,13 @@ function DepositRow({ deposit, color }: { deposit: DepositRecord; color: string 
           {deposit.status ?? ''}
         </span>
       </div>
-    </li>
+    </div>
   );
 }
+
+/** A row of one-line texts; one whose texts wrap is measured as it is drawn. */
+const DEPOSIT_ROW_HEIGHT = 100;
+const DEPOSIT_ROW_GAP = 10;
 
 /** The badge stays round: a longer balance is set smaller instead of stretching the disc. */
 function badgeLength(balance: string): 'short' | 'medium' | 'long' {
@@ -56,11 +61,16 @@ export function WalletView({ state }: { state: _HomePageState }) {
         <span>Add Cash</span>
       </button>
       {state.transactions.length > 0 && (
-        <ul className="wallet-list" aria-label="Deposits">
-          {state.transactions.map((deposit, index) => (
-            <DepositRow key={index} deposit={deposit} color={state._gettransColor(deposit.status)} />
-          ))}
-        </ul>
+        <WindowedList
+          items={state.transactions}
+          rowHeight={DEPOSIT_ROW_HEIGHT}
+          gap={DEPOSIT_ROW_GAP}
+          className="wallet-list"
+          listProps={{ 'aria-label': 'Deposits' }}
+          renderRow={(deposit) => (
+            <DepositRow deposit={deposit} color={state._gettransColor(deposit.status)} />
+          )}
+        />
       )}
     </ViewColumn>
   );

@@ -49,7 +49,7 @@ describe('wallet view', () => {
     ]);
     // Only the exact word is green: a capital S is red like any failure.
     const colours = rows.map((row) => [
-      row.style.borderColor,
+      (row.querySelector('.wallet-row') as HTMLElement).style.borderColor,
       within(row).getByText(/uccess|failed/).style.color,
     ]);
     const rgb = (hex: string) => {
