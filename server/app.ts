@@ -49,6 +49,34 @@ function loopbackCors(): MiddlewareHandler {
   };
 }
 
+const JSON_TYPE = /^application\/json\s*(;|$)/i;
+
+/**
+ * Only the app's own kind of request reaches a handler: a GET that says it wants JSON. A page of another origin
+ * cannot set that header without a preflight, which only loopback origins pass, so an <img> or a form elsewhere
+ * cannot move money; and a HEAD would run a handler whose answer nobody reads.
+ */
+function appRequestsOnly(): MiddlewareHandler {
+  return async (c, next) => {
+    if (c.req.method !== 'GET') {
+      c.header('Allow', 'GET');
+      return answer(
+        c,
+        { success: false, message: `${c.req.method} is not allowed here: use GET`, data: null },
+        405,
+      );
+    }
+    if (!JSON_TYPE.test(c.req.header('Content-Type') ?? '')) {
+      return answer(
+        c,
+        { success: false, message: 'A request must carry Content-Type: application/json', data: null },
+        415,
+      );
+    }
+    await next();
+  };
+}
+
 const NOT_BUILT =
   'Tarnwick has not been built yet. Run `npm run build` (or start with `npm start`), then reload this page.\n';
 
@@ -60,7 +88,7 @@ export function createApp(options: AppOptions): App {
   const store = new Store(db, now);
   const app = new Hono();
 
-  app.use(`${API_BASE}/*`, loopbackCors());
+  app.use(`${API_BASE}/*`, loopbackCors(), appRequestsOnly());
   app.route(API_BASE, apiRoutes({ store, log }));
 
   const { staticDir } = options;
