@@ -1,6 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from './app.ts';
 import { connect, type Socket } from 'node:net';
@@ -104,6 +105,58 @@ describe('the built app', () => {
       expect(missing.status).toBe(404);
       // The API stays reachable beside the files.
       expect(envelopeOf(await server.api('package_content.php', { cat_id: '1' })).success).toBe(true);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('goes out compressed to a client that takes it, and says how long to keep each file', async () => {
+    const files: Record<string, string | Buffer> = {
+      'index.html': `<!doctype html><title>Tarnwick</title>${'<p>splash</p>'.repeat(200)}`,
+      'static/index-Ab12Cd34.js': `console.log(${JSON.stringify('x'.repeat(4000))});`,
+      'static/index-Ef56Gh78.css': 'body { margin: 0 }\n'.repeat(200),
+      'assets/animations/pulsing.flr': JSON.stringify({ version: 24, frames: Array(1000).fill(0) }),
+      'images/logo.png': randomBytes(4000),
+    };
+    for (const [name, content] of Object.entries(files)) {
+      mkdirSync(dirname(join(dir, name)), { recursive: true });
+      writeFileSync(join(dir, name), content);
+    }
+    const server = await startTestServer({ staticDir: dir });
+    try {
+      const userId = String(
+        recordOf(await server.api('send_otp.php', { mobile: '9876543210', otp: '1234' })).id,
+      );
+      await fundWallet(server, userId, 1000);
+      for (let n = 0; n < 5; n++) recordOf(await server.api('orders.php', orderQuery(userId)));
+      const orders = `/tarnwick/api/fetch_orders.php?user_id=${userId}`;
+
+      const IMMUTABLE = 'public, max-age=31536000, immutable';
+      const cases: Array<[path: string, type: RegExp, compressed: boolean, cacheControl: string]> = [
+        ['/', /^text\/html/, true, 'no-cache'],
+        ['/static/index-Ab12Cd34.js', /^text\/javascript/, true, IMMUTABLE],
+        ['/static/index-Ef56Gh78.css', /^text\/css/, true, IMMUTABLE],
+        ['/assets/animations/pulsing.flr', /^application\/json/, true, 'no-cache'],
+        ['/images/logo.png', /^image\/png/, false, 'no-cache'],
+        [orders, /^application\/json/, true, 'no-store'],
+        // A short answer is not worth the compressor's time.
+        ['/tarnwick/api/send_otp.php?mobile=9876543210&otp=1234', /^application\/json/, false, 'no-store'],
+      ];
+      for (const [path, type, compressed, cacheControl] of cases) {
+        const headers = { ...APP_HEADERS, 'Accept-Encoding': 'gzip' };
+        const taken = await server.fetch(path, { headers });
+        expect([path, taken.status, taken.headers.get('cache-control')]).toEqual([path, 200, cacheControl]);
+        expect(taken.headers.get('content-type')).toMatch(type);
+        expect([path, taken.headers.get('content-encoding')]).toEqual([path, compressed ? 'gzip' : null]);
+        const plain = await server.fetch(path, {
+          headers: { ...APP_HEADERS, 'Accept-Encoding': 'identity' },
+        });
+        expect([path, plain.headers.get('content-encoding')]).toEqual([path, null]);
+        if (compressed) expect(plain.headers.get('vary')).toMatch(/Accept-Encoding/);
+        if (!path.startsWith('/tarnwick/') && !path.endsWith('.png')) {
+          expect(taken.text).toBe(files[path === '/' ? 'index.html' : path.slice(1)]);
+        }
+      }
     } finally {
       await server.close();
     }
