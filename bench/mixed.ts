@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { orderFigures } from '../server/price.ts';
-import { encodeValue, orderQuery } from '../server/testServer.ts';
+import { encodeValue, orderQuery, paymentId } from '../server/testServer.ts';
 import { spawnServer } from '../server/serverProcess.ts';
 import { getJson, percentile } from './server.ts';
 import { seededRandom } from '../src/util/seededRandom.ts';
@@ -75,7 +75,7 @@ export async function benchMixedLoad(
       const id = (signIn.data as { id?: unknown } | undefined)?.id;
       if (signIn.success !== true || typeof id !== 'string') throw new Error('a customer could not sign in');
       const funded = await getJson(
-        `${api}/add_money.php?trans_id=pay_start_${n}&user_id=${id}&amount=${STARTING_WALLET}&status=success`,
+        `${api}/add_money.php?trans_id=${paymentId(`start${n}`)}&user_id=${id}&amount=${STARTING_WALLET}&status=success`,
       );
       if (funded.success !== true) throw new Error("a customer's wallet could not be funded");
       customers.push({ id, mobile, wallet: STARTING_WALLET });
@@ -122,7 +122,7 @@ export async function benchMixedLoad(
             else errors++;
           } else if (step.kind === 'top-up') {
             const amount = 1 + (step.n % 500);
-            const transId = step.paid ? `pay_load_${step.n}` : '0';
+            const transId = step.paid ? paymentId(`load${step.n}`) : '0';
             const status = step.paid ? 'success' : 'failed';
             const answer = await getJson(
               `${api}/add_money.php?trans_id=${transId}&user_id=${customer.id}&amount=${amount}&status=${status}`,

@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { spawnServer } from '../server/serverProcess.ts';
-import { orderQuery } from '../server/testServer.ts';
+import { orderQuery, paymentId } from '../server/testServer.ts';
 
 export type OrderListBench = {
   requests: number;
@@ -49,7 +49,7 @@ export async function benchOrderList(
     if (signIn.success !== true || typeof user?.id !== 'string')
       throw new Error('the benchmark user could not sign in');
     const funded = await getJson(
-      `${api}/add_money.php?trans_id=pay_bench&user_id=${user.id}&amount=100000&status=success`,
+      `${api}/add_money.php?trans_id=${paymentId('bench')}&user_id=${user.id}&amount=100000&status=success`,
     );
     if (funded.success !== true) throw new Error("the benchmark user's wallet could not be funded");
     for (let n = 1; n <= ORDERS_PER_USER; n++) {

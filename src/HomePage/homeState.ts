@@ -12,6 +12,7 @@ import {
   type PaymentSuccessResponse,
 } from '../platform/checkout';
 import { debugError, debugLog } from '../platform/log';
+import { forgetRequestAddresses } from '../platform/traces';
 import { showToast } from '../platform/overlay';
 import {
   latLng,
@@ -327,6 +328,7 @@ export class _HomePageState extends ScreenState {
       return;
     }
     store.clear();
+    forgetRequestAddresses();
     replaceWith(this.handle, 'LoginPage', {});
   }
 
