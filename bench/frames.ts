@@ -167,8 +167,9 @@ export async function benchScreenFrames(opts: {
     });
     await page.addInitScript({ content: SAMPLE_FRAMES });
     const shown = (name: string) => page.locator(`.screen[data-screen="${name}"]:not([hidden])`);
+    // From the moment the page is there: the wait for it is the network's, not a frozen screen.
+    await page.goto(opts.appUrl, { waitUntil: 'commit' });
     const toSignInTrace = await traceFrames(cdp, async () => {
-      await page.goto(opts.appUrl);
       await shown('LoginPage').getByLabel('Mobile Number').waitFor({ timeout: 20_000 });
       await page.waitForTimeout(300);
     });

@@ -180,22 +180,25 @@ async function armTapTimer(page: Page, count: number, panel: 'first' | 'second')
     ({ count, panel }) => {
       const holder = window as unknown as { __tapToPainted: Promise<number> };
       holder.__tapToPainted = new Promise((resolve) => {
+        // No named helpers in here: the page gets this function's text as it is.
         document.addEventListener(
           'click',
-          (event) => {
+          async (event) => {
             const tapped = event.timeStamp;
-            const shown = () => {
-              const lists = document.querySelectorAll('.screen:not([hidden]) .orders-list');
-              const list = lists[panel === 'first' ? 0 : 1];
-              if (!list || list.hasAttribute('hidden')) return false;
-              const row = list.querySelector(`li[aria-posinset="1"][aria-setsize="${count}"]`);
-              return row !== null && row.querySelector('[data-testid="offline-map"]') !== null;
-            };
-            const look = () => {
-              if (!shown()) return requestAnimationFrame(look);
-              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapped), 0));
-            };
-            requestAnimationFrame(look);
+            for (;;) {
+              const list = document.querySelectorAll('.screen:not([hidden]) .orders-list')[
+                panel === 'first' ? 0 : 1
+              ];
+              const row =
+                list && !list.hasAttribute('hidden')
+                  ? list.querySelector(`li[aria-posinset="1"][aria-setsize="${count}"]`)
+                  : null;
+              if (row?.querySelector('[data-testid="offline-map"]')) break;
+              await new Promise((frame) => requestAnimationFrame(frame));
+            }
+            // The frame that shows it.
+            await new Promise((shown) => requestAnimationFrame(() => setTimeout(shown, 0)));
+            resolve(performance.now() - tapped);
           },
           { capture: true, once: true },
         );

@@ -111,8 +111,15 @@ export async function phoneStart(context: BrowserContext, url: string): Promise<
       ).__usable,
   );
   const bytes = wire.stop();
+  // The paint entry may be reported a frame after the screen showed.
   const firstPaintMs = await page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
   );
   return { firstPaintMs, ...usable, wire: bytes };
 }

@@ -185,6 +185,8 @@ describe('the built page’s content security policy', () => {
       expect(html).toMatch(
         /<div id="root">\s*<div class="splash"><svg class="splash-logo"[^>]*aria-label="Tarnwick"/,
       );
+      // No style sheet holds that first paint back.
+      expect(html.indexOf('rel="stylesheet"')).toBeGreaterThan(html.indexOf('class="splash-logo"'));
     },
     60_000,
   );
