@@ -1,7 +1,6 @@
-import type { Data as OrderRecord } from '../../models/FetchOrders';
+import type { HomeScreen, OrderRecord } from '../homeTypes';
 import { debugLog } from '../../platform/log';
 import { latLng, type LatLng } from '../../platform/maps';
-import type { _HomePageState } from '../homeState';
 import { forgetRoute } from '../sendForm/places';
 
 /** What Order Details shows of one order, read whole before any field of the screen changes. */
@@ -64,7 +63,7 @@ function logDropPoint(order: OrderRecord): void {
  * read whole still opens as itself: an odd total shows as sent, and an unreadable point leaves no route on the map
  * rather than the route of the order opened before.
  */
-export function openOrderDetails(state: _HomePageState, order: OrderRecord): void {
+export function openOrderDetails(state: HomeScreen, order: OrderRecord): void {
   const opened = readOrder(order, (id) => state._getProductName(id));
   state.viewIndex = 9;
   logDropPoint(order);
