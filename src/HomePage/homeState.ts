@@ -35,6 +35,7 @@ import {
   type HomeStore,
   type OrderRecord,
   type PlaceLookup,
+  type ViewedOrder,
 } from './homeTypes';
 import { OneShot } from './oneShot';
 import { productName, sortOrders } from './orderLists';
@@ -357,8 +358,10 @@ export class _HomePageState extends ScreenState implements HomeScreen {
 
   // My Orders and Order Details.
 
-  /** The opened order's total as it was sent when it is no whole number; `totalPrice` holds it otherwise. */
-  totalPriceAsSent: string | undefined = undefined;
+  /** The order Order Details shows, with its own route; the send form keeps its own fields. */
+  viewedOrder: ViewedOrder | undefined = undefined;
+  readonly orderPolylines = new Polylines();
+  orderRouteFetcher: RouteFetcher | undefined = undefined;
 
   /** The rows of the tab shown. */
   _getOrderList(): OrderRecord[] {

@@ -50,6 +50,21 @@ export const NO_CONTENT_CHOSEN = 'eg. Food, Document';
  */
 export type PlaceLookup = 'unset' | 'locating' | 'found' | 'failed';
 
+/** The order Order Details shows, read once from its record when it was opened. */
+export interface ViewedOrder {
+  readonly pickupAddress: string | undefined;
+  readonly dropAddress: string | undefined;
+  readonly packageContentId: string | undefined;
+  /** The total in whole rupees, or undefined when the record's text is not a whole number. */
+  readonly totalPrice: number | undefined;
+  /** The total as the backend sent it. */
+  readonly totalText: string;
+  readonly status: string;
+  /** Undefined when either of its two coordinates cannot be read. */
+  readonly pickupLocation: LatLng | undefined;
+  readonly dropLocation: LatLng | undefined;
+}
+
 /** The home screen as its features see it: the fields they read and write, and the operations they call. */
 export interface HomeScreen {
   viewIndex: number;
@@ -96,8 +111,10 @@ export interface HomeScreen {
   sendOrdertoserver(): Promise<void>;
 
   // Order Details
-  status: string;
-  totalPriceAsSent: string | undefined;
+  viewedOrder: ViewedOrder | undefined;
+  /** The details map's route line, apart from the send form's. */
+  readonly orderPolylines: Polylines;
+  orderRouteFetcher: RouteFetcher | undefined;
 
   // The wallet
   readonly amountController: TextController;

@@ -1,0 +1,26 @@
+import { debugError } from '../../platform/log';
+import { latLng, type LatLng } from '../../platform/maps';
+import type { HomeScreen, ViewedOrder } from '../homeTypes';
+import { ROUTE_ID, routeLine } from '../sendForm/places';
+
+/**
+ * Draws the route of the order just opened on the details map, and only that: the line of the order opened before
+ * goes at once, a route that cannot be fetched leaves no line, and an answer for an order opened earlier is
+ * dropped. The send form's route is not touched.
+ */
+export async function showOrderRoute(home: HomeScreen, order: ViewedOrder): Promise<void> {
+  const fetcher = home.maps.createRouteFetcher();
+  home.orderRouteFetcher = fetcher;
+  home.orderPolylines.delete(ROUTE_ID);
+  const { pickupLocation: origin, dropLocation: destination } = order;
+  if (!origin || !destination) return;
+  let points: readonly LatLng[];
+  try {
+    points = await fetcher.route(origin, destination, 'transit');
+  } catch (error) {
+    debugError('Order route', error);
+    return;
+  }
+  if (home.orderRouteFetcher !== fetcher || home.isDisposed) return;
+  home.orderPolylines.set(routeLine(points.map((point) => latLng(point.latitude, point.longitude))));
+}
