@@ -1,7 +1,5 @@
-import { debugError } from '../../platform/log';
-import { latLng, type LatLng } from '../../platform/maps';
 import type { HomeScreen, ViewedOrder } from '../homeTypes';
-import { ROUTE_ID, routeLine } from '../sendForm/places';
+import { ROUTE_ID, routeLine, transitRoute } from '../sendForm/places';
 
 /**
  * Draws the route of the order just opened on the details map, and only that: the line of the order opened before
@@ -14,13 +12,7 @@ export async function showOrderRoute(home: HomeScreen, order: ViewedOrder): Prom
   home.orderPolylines.delete(ROUTE_ID);
   const { pickupLocation: origin, dropLocation: destination } = order;
   if (!origin || !destination) return;
-  let points: readonly LatLng[];
-  try {
-    points = await fetcher.route(origin, destination, 'transit');
-  } catch (error) {
-    debugError('Order route', error);
-    return;
-  }
-  if (home.orderRouteFetcher !== fetcher || home.isDisposed) return;
-  home.orderPolylines.set(routeLine(points.map((point) => latLng(point.latitude, point.longitude))));
+  const points = await transitRoute(fetcher, origin, destination, 'Order route');
+  if (!points || home.orderRouteFetcher !== fetcher || home.isDisposed) return;
+  home.orderPolylines.set(routeLine(points));
 }
