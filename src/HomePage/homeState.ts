@@ -39,6 +39,7 @@ import {
 } from './homeTypes';
 import { OneShot } from './oneShot';
 import { productName, sortOrders } from './orderLists';
+import { loadNamesForOrders } from './orders/contentNames';
 import { openOrderDetails } from './orders/orderTap';
 import { displayBottomSheet } from './sendForm/contentPicker';
 import { createPolylines, dropHandler, pickupHandler } from './sendForm/places';
@@ -98,6 +99,8 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   dropChoice: ChosenPlace | undefined = undefined;
   /** From a content tap until its picker has closed, or its list failed to load. */
   contentPickerBusy = false;
+  contentListLoaded = false;
+  contentNamesLoading = false;
 
   /** The controllers of the maps now on screen, the newest last. */
   private readonly mapsOnScreen: MapController[] = [];
@@ -147,6 +150,7 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   override redraw(): void {
     if (this.disposed) return;
     this.startRefreshes();
+    loadNamesForOrders(this, this.deps.api);
     if (this.viewIndex === 5) this.calculatePrice();
     super.redraw();
   }
