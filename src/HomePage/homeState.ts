@@ -1,6 +1,5 @@
 import { Addcasho, GetPackageCOntents, MyOrders, MyTransactions, SendOrder } from '../aoi/ApiFuture';
 import { obtainAccountStore } from '../accountStore';
-import { OrderFetch } from '../models/FetchOrders';
 import { requireObject } from '../models/json';
 import type { packageContent } from '../models/PackageContent';
 import { TransactionResponse, type Data as DepositRecord } from '../models/Transactions';
@@ -40,6 +39,7 @@ import {
 import { OneShot } from './oneShot';
 import { productName, sortOrders } from './orderLists';
 import { loadNamesForOrders } from './orders/contentNames';
+import { readOrderList, sameOrders } from './orders/orderRefresh';
 import { openOrderDetails } from './orders/orderTap';
 import { displayBottomSheet } from './sendForm/contentPicker';
 import { createPolylines, dropHandler, pickupHandler } from './sendForm/places';
@@ -184,12 +184,13 @@ export class _HomePageState extends ScreenState implements HomeScreen {
     if (this.disposed) return;
     let data: readonly OrderRecord[] | undefined;
     try {
-      data = OrderFetch.fromJson(requireObject(answer, 'OrderFetch')).data;
+      data = readOrderList(answer);
     } catch (error) {
       debugError('Order refresh', error);
       return;
     }
-    if (data === undefined || data.length === this.orders.length) return;
+    // Compared record by record: an order whose status moves on keeps its place in a list of the same length.
+    if (data === undefined || sameOrders(this.orders, data)) return;
     this.orders = [...data];
     const sorted = sortOrders(this.orders, this.deps.now());
     this.pastOrders.length = 0;
