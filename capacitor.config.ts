@@ -15,9 +15,9 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
   },
   plugins: {
-    // The page is drawn under the system bars (viewport-fit=cover): the bars' sizes reach the page as the
-    // --safe-area-inset-* properties, and the web view is shrunk above the on-screen keyboard. The keyboard
-    // plugin only reports the keyboard: resizing is left to this, as two resizers would fight.
+    // The page is drawn under the system bars (viewport-fit=cover): their sizes reach the page as the
+    // --safe-area-inset-* properties, and the web view is shrunk above the on-screen keyboard, which then
+    // scrolls the focused field into view.
     SystemBars: {
       insetsHandling: 'css',
       initialViewportFitValueHint: 'cover',
