@@ -32,7 +32,8 @@ export type Envelope = { success: boolean; message: string; data: WireRecord | W
 
 /**
  * Every answer of the API. A refused request is still a well-formed answer: status 200 with success false, the
- * way the app reads it; only a path that does not exist (404) or a fault of our own (500) changes the status.
+ * way the app reads it; only a path that does not exist (404), a request that is not the app's kind (405, 415) or
+ * a fault of our own (500) changes the status.
  */
 export function answer(c: Context, envelope: Envelope, status: 200 | 404 | 405 | 415 | 500 = 200): Response {
   c.header('Cache-Control', 'no-store');
