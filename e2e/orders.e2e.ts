@@ -150,7 +150,7 @@ test.describe('My Orders', () => {
     expect(new Set(areas)).toEqual(new Set([100]));
   });
 
-  test('names show once the picker has loaded them; the route comes by itself; the send form takes the order in', async ({
+  test('names show once the picker has loaded them; the route comes by itself; the send form keeps its own content', async ({
     app,
     page,
   }) => {
@@ -220,6 +220,6 @@ test.describe('My Orders', () => {
     await expect(shown(page).locator('.order-details-map [data-route]')).toHaveCount(0);
 
     await bar(page).getByRole('button', { name: 'Home' }).click();
-    await expect(shown(page).locator('.send-content-box')).toHaveText('Medicines');
+    await expect(shown(page).locator('.send-content-box')).toHaveText('eg. Food, Document');
   });
 });

@@ -3,7 +3,8 @@ import { config } from '../../config';
 import { clearDebugLog, debugLines } from '../../platform/log';
 import { latLng } from '../../platform/maps';
 import { overlayStore, resetOverlaysForTests } from '../../platform/overlay';
-import type { _HomePageState, PlaceLookup } from '../homeState';
+import type { _HomePageState } from '../homeState';
+import type { PlaceLookup } from '../homeTypes';
 import { homeKit, settle, shownHome, type Kit } from '../homeTestKit';
 import { waitingLines } from './placeOrder';
 

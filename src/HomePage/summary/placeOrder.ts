@@ -4,7 +4,7 @@ import { OrderResponse } from '../../models/orderResponse';
 import type { LatLng } from '../../platform/maps';
 import { debugError } from '../../platform/log';
 import { showProgress, showToast } from '../../platform/overlay';
-import type { _HomePageState, HomeDeps, PlaceLookup } from '../homeState';
+import type { HomeDeps, HomeScreen, PlaceLookup } from '../homeTypes';
 import { orderUrl } from './orderQuery';
 import { calculatePrice, type PriceLines } from './price';
 import { checkBalance } from './walletAmount';
@@ -28,7 +28,7 @@ export interface CurrentPlaces {
  * Both points, when each one was found for the address now held. A point left over from an earlier address, or
  * one still being looked up, is no point to price or send an order with.
  */
-export function currentPlaces(home: _HomePageState): CurrentPlaces | undefined {
+export function currentPlaces(home: HomeScreen): CurrentPlaces | undefined {
   const { pickupLocation, dropLocation, pickupAddress, dropAddress } = home;
   if (home.pickupLookup !== 'found' || home.dropLookup !== 'found') return undefined;
   if (!pickupLocation || !dropLocation || pickupAddress === undefined || dropAddress === undefined)
@@ -36,7 +36,7 @@ export function currentPlaces(home: _HomePageState): CurrentPlaces | undefined {
   return { pickup: pickupLocation, drop: dropLocation, pickupAddress, dropAddress };
 }
 
-export function priceLines(home: _HomePageState): PriceLines | undefined {
+export function priceLines(home: HomeScreen): PriceLines | undefined {
   const places = currentPlaces(home);
   return places && calculatePrice(places.pickup, places.drop);
 }
@@ -48,7 +48,7 @@ const WAITING: Readonly<Record<Exclude<PlaceLookup, 'found'>, (end: string) => s
 };
 
 /** What stands in for the price while a point is missing: one line for each end without a current point. */
-export function waitingLines(home: _HomePageState): string[] {
+export function waitingLines(home: HomeScreen): string[] {
   const ends: [string, PlaceLookup, LatLng | undefined][] = [
     ['pickup', home.pickupLookup, home.pickupLocation],
     ['drop', home.dropLookup, home.dropLocation],
@@ -60,7 +60,7 @@ export function waitingLines(home: _HomePageState): string[] {
 }
 
 /** "Pay Now": the wallet must cover the total, a balance with paise included; one order at a time. */
-export function tapPayNow(home: _HomePageState): void {
+export function tapPayNow(home: HomeScreen): void {
   if (home.orderInFlight || home.calculatePrice() === undefined) return;
   const check = checkBalance(home.walletBalance, home.totalPrice);
   // A balance that is no amount at all gives nothing to compare: the tap does nothing.
@@ -75,7 +75,7 @@ export function tapPayNow(home: _HomePageState): void {
 type Outcome = { placed: true } | { placed: false; message: string };
 
 /** Places the order with the points and details held now and tells the customer how it went. Never rejects. */
-export async function sendOrdertoserver(home: _HomePageState, deps: HomeDeps): Promise<void> {
+export async function sendOrdertoserver(home: HomeScreen, deps: HomeDeps): Promise<void> {
   if (home.orderInFlight) return;
   home.orderInFlight = true;
   const progress = showProgress();
@@ -94,7 +94,7 @@ export async function sendOrdertoserver(home: _HomePageState, deps: HomeDeps): P
   home.redraw();
 }
 
-async function sendOrder(home: _HomePageState, deps: HomeDeps): Promise<Outcome> {
+async function sendOrder(home: HomeScreen, deps: HomeDeps): Promise<Outcome> {
   const notPlaced: Outcome = { placed: false, message: ORDER_NOT_PLACED };
   try {
     const store = await deps.obtainStore();
