@@ -11,6 +11,7 @@ import {
   type PaymentFailureResponse,
   type PaymentSuccessResponse,
 } from '../platform/checkout';
+import { devicePosition, type PositionSource } from '../platform/geolocation';
 import { debugError, debugLog } from '../platform/log';
 import { showToast } from '../platform/overlay';
 import {
@@ -42,6 +43,7 @@ import { productName, sortOrders } from './orderLists';
 import { openOrderDetails } from './orders/orderTap';
 import { displayBottomSheet } from './sendForm/contentPicker';
 import { createPolylines, dropHandler, pickupHandler } from './sendForm/places';
+import { SavedPlaces, savedPlacesDevice } from './sendForm/savedPlaces';
 import { priceLines, sendOrdertoserver, tapPayNow } from './summary/placeOrder';
 import { HIGHLIGHT_BLUE, ICON_IDLE, TRANSPARENT, VIEWS, type BarIcon } from './viewTable';
 import { openAddCashSheet } from './wallet/AddCashSheet';
@@ -54,6 +56,8 @@ export const defaultHomeDeps: HomeDeps = {
   createCheckout,
   now: () => Date.now(),
   maps: mapServices,
+  savedPlacesDevice,
+  position: devicePosition,
 };
 
 /** The state of the one signed-in screen: every piece of signed-in data, and the view shown. */
@@ -104,6 +108,9 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   /** True from "Pay Now" until the backend has answered the order. */
   orderInFlight = false;
 
+  /** The customer's saved places, offered by both place fields. */
+  readonly savedPlaces: SavedPlaces;
+
   /** Set once the first display has started its fetches; React may mount the screen twice in development. */
   private shown = false;
   private disposed = false;
@@ -113,6 +120,7 @@ export class _HomePageState extends ScreenState implements HomeScreen {
     private readonly deps: HomeDeps = defaultHomeDeps,
   ) {
     super();
+    this.savedPlaces = new SavedPlaces(deps.savedPlacesDevice);
   }
 
   // Lifecycle
@@ -131,6 +139,7 @@ export class _HomePageState extends ScreenState implements HomeScreen {
     if (this.shown || this.disposed) return;
     this.shown = true;
     this.startRefreshes();
+    void this.savedPlaces.load(this.deps.obtainStore);
   }
 
   /** Unmount: the gateway's registrations are the only thing to undo; late answers are ignored from now on. */
@@ -236,6 +245,10 @@ export class _HomePageState extends ScreenState implements HomeScreen {
 
   get maps(): MapServices {
     return this.deps.maps;
+  }
+
+  get position(): PositionSource {
+    return this.deps.position;
   }
 
   /**

@@ -12,7 +12,10 @@ import type {
   Polylines,
   RouteFetcher,
 } from '../platform/maps';
+import type { PositionSource } from '../platform/geolocation';
+import type { KeyValueStore } from '../platform/preferences';
 import type { TextController } from '../ui/textController';
+import type { SavedPlaces } from './sendForm/savedPlaces';
 import type { OneShot } from './oneShot';
 
 export type { Data as OrderRecord } from '../models/FetchOrders';
@@ -38,6 +41,10 @@ export interface HomeDeps {
   readonly now: () => number;
   /** Place search, geocoder and routes of the send form. */
   readonly maps: MapServices;
+  /** Where the customer's saved places are kept, apart from the account store. */
+  readonly savedPlacesDevice: KeyValueStore;
+  /** The device's position, for "Use current location". */
+  readonly position: PositionSource;
 }
 
 /** The content box's text until a content is chosen. */
@@ -87,6 +94,9 @@ export interface HomeScreen {
   readonly flatFloorController: TextController;
   readonly howToReachController: TextController;
   readonly contactController: TextController;
+  readonly saveAsController: TextController;
+  readonly savedPlaces: SavedPlaces;
+  readonly position: PositionSource;
   readonly mapController: OneShot<MapController>;
   cameraController(): Promise<MapController>;
   polylinePoints: RouteFetcher | undefined;

@@ -2,6 +2,7 @@ import { MapView } from '../platform/maps';
 import { BottomBar } from './frame';
 import type { _HomePageState } from './homeState';
 import { PersonIcon } from './icons';
+import { handOverFollowingRoute } from './orders/followRoute';
 import { SendForm } from './sendForm/SendForm';
 
 /** View 1: the map over the send form, scrolling together above the fixed bar, and the account button. */
@@ -14,7 +15,14 @@ export function SendView({ state }: { state: _HomePageState }) {
             cameraPosition={state.cameraPosition}
             mapType="normal"
             polylines={state.polylines}
-            onMapCreated={(controller) => state.handOverMapController(controller)}
+            // A route that comes in is brought whole into view, both ends with a margin around them.
+            onMapCreated={(controller) =>
+              handOverFollowingRoute(
+                (offered) => state.handOverMapController(offered),
+                state.polylines,
+                controller,
+              )
+            }
           />
         </div>
         <SendForm state={state} />

@@ -72,7 +72,8 @@ export function tapPayNow(home: HomeScreen): void {
   void home.sendOrdertoserver();
 }
 
-type Outcome = { placed: true } | { placed: false; message: string };
+/** A placed order carries what it was sent with, and the name the customer gave its drop. */
+type Outcome = { placed: true; places: CurrentPlaces; saveAs: string } | { placed: false; message: string };
 
 /** Places the order with the points and details held now and tells the customer how it went. Never rejects. */
 export async function sendOrdertoserver(home: HomeScreen, deps: HomeDeps): Promise<void> {
@@ -85,6 +86,7 @@ export async function sendOrdertoserver(home: HomeScreen, deps: HomeDeps): Promi
   progress.close();
   if (home.isDisposed) return;
   if (outcome.placed) {
+    void home.savedPlaces.remember(outcome.saveAs, outcome.places.dropAddress, outcome.places.drop);
     showToast(ORDER_PLACED);
     home.viewIndex = MY_ORDERS;
     home.orderTab = UPCOMING;
@@ -102,6 +104,7 @@ async function sendOrder(home: HomeScreen, deps: HomeDeps): Promise<Outcome> {
     if (!userId) throw new Error('the account store holds no user id');
     // Read after the wait: a place chosen again meanwhile must not go out with its old point.
     const places = currentPlaces(home);
+    const saveAs = home.saveAsController.text;
     const deliveryCharge = home.calculatePrice();
     const price = home.calculatePrice();
     if (!places || deliveryCharge === undefined || price === undefined) {
@@ -121,7 +124,7 @@ async function sendOrder(home: HomeScreen, deps: HomeDeps): Promise<Outcome> {
       handlingCharge: home.handlingCharge,
     });
     const answer = OrderResponse.fromJson(requireObject(await deps.api.SendOrder(url), 'OrderResponse'));
-    if (answer.success === true) return { placed: true };
+    if (answer.success === true) return { placed: true, places, saveAs };
     const message = answer.message?.trim() ? answer.message : undefined;
     debugError('Order', new Error(`not placed: ${answer.message ?? 'no message'}`));
     return answer.success === false && message !== undefined ? { placed: false, message } : notPlaced;
