@@ -5,6 +5,9 @@ import { PersonIcon } from './icons';
 import { handOverFollowingRoute } from './orders/followRoute';
 import { SendForm } from './sendForm/SendForm';
 
+/** Screen pixels kept clear around a fitted route: the account button sits over the map's top right corner. */
+const SEND_MAP_MARGIN = 64;
+
 /** View 1: the map over the send form, scrolling together above the fixed bar, and the account button. */
 export function SendView({ state }: { state: _HomePageState }) {
   return (
@@ -21,6 +24,7 @@ export function SendView({ state }: { state: _HomePageState }) {
                 (offered) => state.handOverMapController(offered),
                 state.polylines,
                 controller,
+                SEND_MAP_MARGIN,
               )
             }
           />

@@ -50,9 +50,10 @@ export function handOverFollowingRoute(
   handOver: (controller: MapController) => () => void,
   polylines: Polylines,
   controller: MapController,
+  margin?: number,
 ): () => void {
   const release = handOver(controller);
-  const stop = followRoute(polylines, controller);
+  const stop = followRoute(polylines, controller, margin);
   return () => {
     stop();
     release();
