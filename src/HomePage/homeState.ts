@@ -41,6 +41,7 @@ import {
 import { OneShot } from './oneShot';
 import { productName, sortOrders } from './orderLists';
 import { openOrderDetails } from './orders/orderTap';
+import { sendAgain } from './orders/sendAgain';
 import { displayBottomSheet } from './sendForm/contentPicker';
 import { createPolylines, dropHandler, pickupHandler } from './sendForm/places';
 import { SavedPlaces, savedPlacesDevice } from './sendForm/savedPlaces';
@@ -389,6 +390,11 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   selectOrderTab(n: 1 | 2): void {
     this.orderTab = n;
     this.redraw();
+  }
+
+  /** "Send again" on Order Details: the send form with the order's places and content, details to type. */
+  sendAgain(): void {
+    if (this.viewedOrder) sendAgain(this, this.viewedOrder);
   }
 
   /** An order row's tap: Order Details of that order. */

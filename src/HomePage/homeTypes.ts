@@ -81,6 +81,7 @@ export interface HomeScreen {
   readonly maps: MapServices;
 
   // The send form
+  detailsStep: number;
   pickupAddress: string | undefined;
   dropAddress: string | undefined;
   pickupLocation: LatLng | undefined;

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type FocusEvent, type KeyboardEvent } from 'react';
+import { useEffect, useId, useReducer, useRef, useState, type FocusEvent, type KeyboardEvent } from 'react';
 import { debugError } from '../log';
 import { PlaceOptions, type FieldItem } from './PlaceOptions';
 import { SuggestionSchedule } from './suggestions';
@@ -50,6 +50,7 @@ export function PlaceField({
   const [active, setActive] = useState(-1);
   /** While a chosen option is on its way, what the field shows instead of its text. */
   const [waiting, setWaiting] = useState<string | undefined>(undefined);
+  const [, redrawList] = useReducer((count: number) => count + 1, 0);
   const schedule = useRef<SuggestionSchedule | undefined>(undefined);
   const session = useRef<PlaceSearchSession | undefined>(undefined);
 
@@ -185,6 +186,7 @@ export function PlaceField({
             schedule.current?.typed(event.currentTarget.value);
           }}
           onFocus={() => setOpen(true)}
+          onClick={() => setOpen(true)}
           onKeyDown={onKeyDown}
         />
         {text !== '' && waiting === undefined && (
@@ -215,6 +217,8 @@ export function PlaceField({
         optionId={optionId}
         onChoose={chooseItem}
         onRemoved={() => {
+          // The options are asked again: the one removed is gone from them.
+          redrawList();
           setActive(-1);
           input.current?.focus();
         }}
