@@ -1,6 +1,5 @@
 import { Addcasho, GetPackageCOntents, MyOrders, MyTransactions, SendOrder } from '../aoi/ApiFuture';
 import { obtainAccountStore } from '../accountStore';
-import { OrderFetch } from '../models/FetchOrders';
 import { requireObject } from '../models/json';
 import type { packageContent } from '../models/PackageContent';
 import { TransactionResponse, type Data as DepositRecord } from '../models/Transactions';
@@ -40,6 +39,8 @@ import {
 } from './homeTypes';
 import { OneShot } from './oneShot';
 import { productName, sortOrders } from './orderLists';
+import { loadNamesForOrders } from './orders/contentNames';
+import { readOrderList, sameOrders } from './orders/orderRefresh';
 import { openOrderDetails } from './orders/orderTap';
 import { sendAgain } from './orders/sendAgain';
 import { displayBottomSheet } from './sendForm/contentPicker';
@@ -103,6 +104,8 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   dropChoice: ChosenPlace | undefined = undefined;
   /** From a content tap until its picker has closed, or its list failed to load. */
   contentPickerBusy = false;
+  contentListLoaded = false;
+  contentNamesLoading = false;
 
   /** The controllers of the maps now on screen, the newest last. */
   private readonly mapsOnScreen: MapController[] = [];
@@ -157,6 +160,7 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   override redraw(): void {
     if (this.disposed) return;
     this.startRefreshes();
+    loadNamesForOrders(this, this.deps.api);
     if (this.viewIndex === 5) this.calculatePrice();
     super.redraw();
   }
@@ -190,12 +194,13 @@ export class _HomePageState extends ScreenState implements HomeScreen {
     if (this.disposed) return;
     let data: readonly OrderRecord[] | undefined;
     try {
-      data = OrderFetch.fromJson(requireObject(answer, 'OrderFetch')).data;
+      data = readOrderList(answer);
     } catch (error) {
       debugError('Order refresh', error);
       return;
     }
-    if (data === undefined || data.length === this.orders.length) return;
+    // Compared record by record: an order whose status moves on keeps its place in a list of the same length.
+    if (data === undefined || sameOrders(this.orders, data)) return;
     this.orders = [...data];
     const sorted = sortOrders(this.orders, this.deps.now());
     this.pastOrders.length = 0;

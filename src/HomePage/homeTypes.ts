@@ -2,6 +2,7 @@
  * What the home screen's state and its features share. The state imports the features and both import this, so
  * the imports run one way: a feature knows the screen by the members below, never by its class.
  */
+import type { Data as OrderRecord } from '../models/FetchOrders';
 import type { packageContent } from '../models/PackageContent';
 import type { CheckoutClient } from '../platform/checkout';
 import type {
@@ -18,7 +19,7 @@ import type { TextController } from '../ui/textController';
 import type { SavedPlaces } from './sendForm/savedPlaces';
 import type { OneShot } from './oneShot';
 
-export type { Data as OrderRecord } from '../models/FetchOrders';
+export type { OrderRecord };
 
 /** The part of the account store the home screen uses. */
 export interface HomeStore {
@@ -110,6 +111,10 @@ export interface HomeScreen {
   readonly contentNames: string[];
   readonly contentIds: string[];
   contentPickerBusy: boolean;
+  /** Set once a content list has been loaded whole. */
+  contentListLoaded: boolean;
+  /** While the names for the order views are being loaded. */
+  contentNamesLoading: boolean;
   _getProductName(id: string | undefined): string;
 
   // The summary and the order
@@ -121,7 +126,8 @@ export interface HomeScreen {
   calculatePrice(): number | undefined;
   sendOrdertoserver(): Promise<void>;
 
-  // Order Details
+  // My Orders and Order Details
+  readonly orders: readonly OrderRecord[];
   viewedOrder: ViewedOrder | undefined;
   /** The details map's route line, apart from the send form's. */
   readonly orderPolylines: Polylines;

@@ -4,7 +4,7 @@ import { latLng } from '../../platform/maps';
 import { NO_CONTENT_CHOSEN } from '../homeTypes';
 import { homeKit, settle, shownHome } from '../homeTestKit';
 
-/** A delivered order from Kota to Būndi, its content "Food". */
+/** A delivered order from Kota to Būndi, its content "Documents" in the stand-in's list. */
 const ORDER: OrderRecord = {
   id: '7',
   pickAddress: 'Kota, Rajasthan, India',
@@ -20,12 +20,11 @@ const ORDER: OrderRecord = {
 
 /** The home screen on Order Details of the order, the form filled with another choice before. */
 async function detailsOf(order: OrderRecord, names = true) {
-  const { home } = shownHome(homeKit());
-  if (names) {
-    home.contentIds = ['1', '2'];
-    home.contentNames = ['Documents', 'Food'];
-  }
-  home.selectedContent = 'Documents';
+  const kit = homeKit();
+  // Order Details loads the content names; without an answer they stay unknown.
+  if (!names) kit.backend.contentsAnswer = () => new Promise(() => undefined);
+  const { home } = shownHome(kit);
+  home.selectedContent = 'Food';
   home.packageContentId = '1';
   for (const details of [home.flatFloorController, home.howToReachController, home.saveAsController])
     details.text = 'typed before';
@@ -49,7 +48,7 @@ describe('"Send again"', () => {
       latLng(25.18254, 75.83907),
       latLng(25.43855, 75.63735),
     ]);
-    expect([home.selectedContent, home.packageContentId]).toEqual(['Food', '2']);
+    expect([home.selectedContent, home.packageContentId]).toEqual(['Documents', '2']);
     expect([
       home.flatFloorController.text,
       home.howToReachController.text,
@@ -69,7 +68,7 @@ describe('"Send again"', () => {
     await settle();
     withRoute.sendAgain();
     await settle();
-    expect([withRoute.selectedContent, withRoute.packageContentId]).toEqual(['Food', '2']);
+    expect([withRoute.selectedContent, withRoute.packageContentId]).toEqual(['Documents', '2']);
     expect([withRoute.dropLookup, withRoute.dropLocation]).toEqual(['failed', undefined]);
     expect(withRoute.polylines.get('poly')).toBeUndefined();
     expect(withRoute.calculatePrice()).toBeUndefined();

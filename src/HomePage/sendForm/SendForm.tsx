@@ -29,6 +29,7 @@ const PLACE_FIELDS = [
   {
     label: 'Pickup Address',
     placeholder: 'Search Pickup Address',
+    address: (state: _HomePageState) => state.pickupAddress,
     chosen: (state: _HomePageState, place: ChosenPlace) => void state.pickupHandler(place),
     leading: (state: _HomePageState, text: string) => [
       ...currentLocationOptions(state.position, state.maps.reverseGeocoder, text),
@@ -38,6 +39,7 @@ const PLACE_FIELDS = [
   {
     label: 'Drop Address',
     placeholder: 'Search Drop Address',
+    address: (state: _HomePageState) => state.dropAddress,
     chosen: (state: _HomePageState, place: ChosenPlace) => void state.dropHandler(place),
     leading: (state: _HomePageState, text: string) => savedOptions(state.savedPlaces, text),
   },
@@ -51,11 +53,13 @@ function PlacesAndContent({ state }: { state: _HomePageState }) {
   useSyncExternalStore(places.subscribe, places.get, places.get);
   return (
     <>
-      {PLACE_FIELDS.map(({ label, placeholder, chosen, leading }) => (
+      {PLACE_FIELDS.map(({ label, placeholder, address, chosen, leading }) => (
         <PlaceField
           key={label}
           label={label}
           placeholder={placeholder}
+          // Shown anew, the field shows the place that stands, not an empty box that hides it.
+          initialText={address(state) ?? ''}
           search={placeSearch}
           geocoder={geocoder}
           onChosen={(place) => chosen(state, place)}

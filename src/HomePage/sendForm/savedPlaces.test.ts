@@ -132,9 +132,34 @@ describe('saved places on the device', () => {
 });
 
 describe('an order placed keeps its drop', () => {
+  /** The answer to the order's request: its envelope, or a connection that drops and a list that holds it. */
   async function placeWith(saveAs: string, answer: unknown) {
     const kit = homeKit({ id: '17', mobile: '9876543210', wallet: '500' });
-    kit.backend.orderAnswer = answer;
+    if (answer === 'dropped, yet listed') {
+      kit.backend.orderAnswer = () => Promise.reject(new TypeError('Failed to fetch'));
+      // The list holds the order from the moment it was sent.
+      kit.backend.ordersAnswer = () =>
+        Promise.resolve({
+          success: true,
+          message: 'found',
+          data:
+            kit.backend.orderUrls.length === 0
+              ? []
+              : [
+                  {
+                    id: '90',
+                    pick_lat: '25.18254',
+                    pick_long: '75.83907',
+                    drop_lat: '25.43855',
+                    drop_long: '75.63735',
+                    total_price: '253',
+                    modified: '2021-03-10 12:00:00',
+                  },
+                ],
+        });
+    } else {
+      kit.backend.orderAnswer = answer;
+    }
     const { home } = shownHome(kit);
     Object.assign(home, {
       pickupAddress: 'Kota, Rajasthan, India',
@@ -155,6 +180,7 @@ describe('an order placed keeps its drop', () => {
   it.each([
     ['placed, named', ' Home ', { success: true, message: 'ok', data: { id: '1' } }, ['Home']],
     ['placed, the name blank', '   ', { success: true, message: 'ok', data: { id: '1' } }, []],
+    ['found placed after the answer was lost', 'Home', 'dropped, yet listed', ['Home']],
     ['refused', 'Home', { success: false, message: 'No rider free', data: [] }, []],
   ])('%s', async (_label, saveAs, answer, expected) => {
     expect(await placeWith(saveAs, answer)).toEqual(expected);

@@ -5,6 +5,8 @@ import type { LatLng } from '../../platform/maps';
 import { debugError } from '../../platform/log';
 import { showProgress, showToast } from '../../platform/overlay';
 import type { HomeDeps, HomeScreen, PlaceLookup } from '../homeTypes';
+import { coordinateText } from './coordinateText';
+import { heldOrderIds, lookUpOrder, NOT_CONFIRMED, type LookedUp, type SentOrder } from './orderOutcome';
 import { orderUrl } from './orderQuery';
 import { calculatePrice, type PriceLines } from './price';
 import { checkBalance } from './walletAmount';
@@ -72,8 +74,7 @@ export function tapPayNow(home: HomeScreen): void {
   void home.sendOrdertoserver();
 }
 
-/** A placed order carries what it was sent with, and the name the customer gave its drop. */
-type Outcome = { placed: true; places: CurrentPlaces; saveAs: string } | { placed: false; message: string };
+type Outcome = { placed: true } | { placed: false; message: string };
 
 /** Places the order with the points and details held now and tells the customer how it went. Never rejects. */
 export async function sendOrdertoserver(home: HomeScreen, deps: HomeDeps): Promise<void> {
@@ -86,7 +87,6 @@ export async function sendOrdertoserver(home: HomeScreen, deps: HomeDeps): Promi
   progress.close();
   if (home.isDisposed) return;
   if (outcome.placed) {
-    void home.savedPlaces.remember(outcome.saveAs, outcome.places.dropAddress, outcome.places.drop);
     showToast(ORDER_PLACED);
     home.viewIndex = MY_ORDERS;
     home.orderTab = UPCOMING;
@@ -96,40 +96,93 @@ export async function sendOrdertoserver(home: HomeScreen, deps: HomeDeps): Promi
   home.redraw();
 }
 
+const NOT_PLACED: Outcome = { placed: false, message: ORDER_NOT_PLACED };
+
+const LOOKED_UP: Readonly<Record<LookedUp, Outcome>> = {
+  placed: { placed: true },
+  'not placed': NOT_PLACED,
+  unknown: { placed: false, message: NOT_CONFIRMED },
+};
+
+interface OrderRequest {
+  readonly userId: string;
+  readonly url: string;
+  readonly sent: SentOrder;
+  /** The places as sent, and the name the customer gave the drop. */
+  readonly places: CurrentPlaces;
+  readonly saveAs: string;
+}
+
+/** The request for the order held now; throws when there is no user or a place has no current point. */
+async function orderRequest(home: HomeScreen, deps: HomeDeps): Promise<OrderRequest> {
+  const store = await deps.obtainStore();
+  const userId = store.getString('id');
+  if (!userId) throw new Error('the account store holds no user id');
+  // Read after the wait: a place chosen again meanwhile must not go out with its old point.
+  const places = currentPlaces(home);
+  const deliveryCharge = home.calculatePrice();
+  const price = home.calculatePrice();
+  if (!places || deliveryCharge === undefined || price === undefined) {
+    throw new Error('a place of the order has no current point');
+  }
+  const url = orderUrl(config.backendBaseUrl, {
+    userId,
+    ...places,
+    packageContentId: home.packageContentId,
+    flatFloorBuilding: home.flatFloorController.text,
+    howReach: home.howToReachController.text,
+    contact: home.contactController.text,
+    deliveryCharge,
+    price,
+    totalPrice: home.totalPrice,
+    gst: home.gst,
+    handlingCharge: home.handlingCharge,
+  });
+  const sent: SentOrder = {
+    pickLat: coordinateText(places.pickup.latitude),
+    pickLong: coordinateText(places.pickup.longitude),
+    dropLat: coordinateText(places.drop.latitude),
+    dropLong: coordinateText(places.drop.longitude),
+    totalPrice: home.totalPrice,
+  };
+  return { userId, url, sent, places, saveAs: home.saveAsController.text };
+}
+
+/**
+ * Sends the order and finds out whether it was placed. Without an answer that can be read the order may stand
+ * at the backend, and the wallet be charged for it, so the backend's list decides before the customer is told.
+ */
 async function sendOrder(home: HomeScreen, deps: HomeDeps): Promise<Outcome> {
-  const notPlaced: Outcome = { placed: false, message: ORDER_NOT_PLACED };
+  const held = heldOrderIds(home.orders);
+  let request: OrderRequest;
   try {
-    const store = await deps.obtainStore();
-    const userId = store.getString('id');
-    if (!userId) throw new Error('the account store holds no user id');
-    // Read after the wait: a place chosen again meanwhile must not go out with its old point.
-    const places = currentPlaces(home);
-    const saveAs = home.saveAsController.text;
-    const deliveryCharge = home.calculatePrice();
-    const price = home.calculatePrice();
-    if (!places || deliveryCharge === undefined || price === undefined) {
-      throw new Error('a place of the order has no current point');
-    }
-    const url = orderUrl(config.backendBaseUrl, {
-      userId,
-      ...places,
-      packageContentId: home.packageContentId,
-      flatFloorBuilding: home.flatFloorController.text,
-      howReach: home.howToReachController.text,
-      contact: home.contactController.text,
-      deliveryCharge,
-      price,
-      totalPrice: home.totalPrice,
-      gst: home.gst,
-      handlingCharge: home.handlingCharge,
-    });
-    const answer = OrderResponse.fromJson(requireObject(await deps.api.SendOrder(url), 'OrderResponse'));
-    if (answer.success === true) return { placed: true, places, saveAs };
-    const message = answer.message?.trim() ? answer.message : undefined;
-    debugError('Order', new Error(`not placed: ${answer.message ?? 'no message'}`));
-    return answer.success === false && message !== undefined ? { placed: false, message } : notPlaced;
+    request = await orderRequest(home, deps);
   } catch (error) {
     debugError('Order', error);
-    return notPlaced;
+    return NOT_PLACED;
   }
+  const outcome = await outcomeOf(deps, request, held);
+  // A placed order's drop is kept under the name given to it, however its placing came to be known.
+  if (outcome.placed)
+    void home.savedPlaces.remember(request.saveAs, request.places.dropAddress, request.places.drop);
+  return outcome;
+}
+
+/** Whether the order sent was placed: the backend's answer, or its list when the answer is lost. */
+async function outcomeOf(
+  deps: HomeDeps,
+  request: OrderRequest,
+  held: ReturnType<typeof heldOrderIds>,
+): Promise<Outcome> {
+  let answer: OrderResponse;
+  try {
+    answer = OrderResponse.fromJson(requireObject(await deps.api.SendOrder(request.url), 'OrderResponse'));
+  } catch (error) {
+    debugError('Order', error);
+    return LOOKED_UP[await lookUpOrder(deps.api, request.userId, held, request.sent)];
+  }
+  if (answer.success === true) return { placed: true };
+  const message = answer.message?.trim() ? answer.message : undefined;
+  debugError('Order', new Error(`not placed: ${answer.message ?? 'no message'}`));
+  return answer.success === false && message !== undefined ? { placed: false, message } : NOT_PLACED;
 }

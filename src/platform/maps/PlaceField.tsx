@@ -25,13 +25,15 @@ export interface PlaceFieldProps {
    * just got the focus). Asked at every draw of the field, so it answers from memory.
    */
   readonly leadingOptions?: (text: string) => readonly PlaceOptionGroup[];
+  /** The text the field shows when it comes on screen: the place chosen before, if any. */
+  readonly initialText?: string;
 }
 
 const NO_GROUPS: readonly PlaceOptionGroup[] = [];
 
 /**
  * A place search field: suggestions as the customer types, chosen by tap or by the arrow keys and Enter. Its text
- * lives only as long as the field is on screen and never redraws the screen around it.
+ * starts as `initialText`, lives only as long as the field is on screen and never redraws the screen around it.
  */
 export function PlaceField({
   label,
@@ -40,11 +42,12 @@ export function PlaceField({
   geocoder,
   onChosen,
   leadingOptions,
+  initialText = '',
 }: PlaceFieldProps) {
   const id = useId();
   const listId = `${id}-list`;
   const input = useRef<HTMLInputElement>(null);
-  const [text, setText] = useState('');
+  const [text, setText] = useState(initialText);
   const [suggestions, setSuggestions] = useState<readonly PlaceSuggestion[]>([]);
   const [open, setOpen] = useState(false);
   const [active, setActive] = useState(-1);
