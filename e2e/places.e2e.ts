@@ -1,18 +1,19 @@
 import type { Page } from '@playwright/test';
 import { calculatePrice } from '../src/HomePage/summary/price';
 import { latLng, type LatLng } from '../src/platform/maps/types';
+import { DEMO_MOBILE } from '../server/demo';
 import { expect, freshMobile, test, type App } from './fixtures';
+import { chooseContent, fillDetails, orderRequests, payNow, priceLines, shown, toast } from './sendSteps';
 
-const shown = (page: Page) => page.locator('.screen:not([hidden])');
 type FieldName = 'Pickup Address' | 'Drop Address';
 const field = (page: Page, name: FieldName) => shown(page).getByRole('combobox', { name });
 const list = (page: Page, name: FieldName) => shown(page).getByRole('listbox', { name });
-const toast = (page: Page) => page.locator('.toast');
-const priceLines = (page: Page) => shown(page).getByTestId('price-lines').getByRole('paragraph');
 
 const KOTA = 'Kota, Rajasthan, India';
 const BUNDI = 'Būndi, Rajasthan, India';
 const BUNDI_POINT = latLng(25.43855, 75.63735);
+const KOTA_POINT = latLng(25.18254, 75.83907);
+const KESHORAI = 'Keshorai Pātan, Rajasthan, India';
 const SAVED_HOME = `Home, ${BUNDI}`;
 /** The screen's first camera: 3 km from Kota, the nearest place the offline maps know. */
 const FIRST_CAMERA = { latitude: 25.1575788, longitude: 75.8250443 };
@@ -35,22 +36,8 @@ async function choose(page: Page, name: FieldName, typed: string, option: string
   await expect(field(page, name)).toHaveValue(option);
 }
 
-async function chooseContent(page: Page): Promise<void> {
-  await shown(page).getByRole('button', { name: 'Select Package Content' }).click();
-  const picker = page.getByRole('dialog', { name: 'Select Package Content' });
-  await picker.getByRole('checkbox', { name: 'Documents' }).check();
-  await picker.getByRole('button', { name: 'DONE' }).click();
-  await expect(picker).toBeHidden();
-}
-
 /** From the places chosen on step 0 to the summary, with the details typed. */
-async function onToSummary(page: Page, saveAs = 'Home'): Promise<void> {
-  await shown(page).getByRole('button', { name: 'Confirm Order' }).click();
-  await shown(page).getByLabel('Flat Floor Building').fill('Flat 4');
-  await shown(page).getByLabel('Save as').fill(saveAs);
-  await shown(page).getByRole('button', { name: 'Next' }).click();
-  await expect(shown(page).getByRole('heading', { name: 'Send Package' })).toBeVisible();
-}
+const onToSummary = (page: Page, saveAs = 'Home') => fillDetails(page, { flat: 'Flat 4', saveAs });
 
 async function homeIcon(page: Page): Promise<void> {
   await shown(page).getByRole('navigation', { name: 'Views' }).getByRole('button', { name: 'Home' }).click();
@@ -85,7 +72,7 @@ test.describe('saved places', () => {
     await chooseContent(page);
     await onToSummary(page, '  Home ');
     const lines = await priceLines(page).allTextContents();
-    await shown(page).getByRole('button', { name: 'Pay Now' }).click();
+    await payNow(page).click();
     await expect(toast(page)).toHaveText('Order placed');
 
     // A new form: the drop field offers the saved place on focus, above any search.
@@ -215,5 +202,60 @@ test.describe('the whole route in view', () => {
         );
       })
       .toBe(true);
+  });
+});
+
+test.describe('sending an order again', () => {
+  test('"Send again" on a demo order fills the form, only the details are asked, and the order carries its points and content', async ({
+    app,
+    page,
+  }) => {
+    const contents = (await (
+      await page.request.get(`${app.baseUrl}/tarnwick/api/package_content.php?cat_id=1`)
+    ).json()) as { data: { id: string; cate_name: string }[] };
+    const medicines = contents.data.find((content) => content.cate_name === 'Medicines')?.id;
+    await app.signIn(DEMO_MOBILE);
+    await shown(page)
+      .getByRole('navigation', { name: 'Views' })
+      .getByRole('button', { name: 'My Orders' })
+      .click();
+    await shown(page).getByRole('tab', { name: 'Past' }).click();
+    await shown(page).getByRole('tabpanel').getByRole('button').filter({ hasText: 'Medicines' }).click();
+    await expect(shown(page).locator('.home-title')).toHaveText('Order Details');
+    await shown(page).getByRole('button', { name: 'Send again' }).click();
+
+    await expect(field(page, 'Pickup Address')).toHaveValue(KOTA);
+    await expect(field(page, 'Drop Address')).toHaveValue(KESHORAI);
+    await expect(shown(page).locator('.send-content-box')).toHaveText('Medicines');
+    await expect(shown(page).locator('.home-map polyline[data-route="poly"]')).toHaveCount(1);
+
+    const sent = orderRequests(page);
+    await shown(page).getByRole('button', { name: 'Confirm Order' }).click();
+    for (const name of [
+      'Flat Floor Building',
+      'How to reach (optional)',
+      'Contact Details (optional)',
+      'Save as',
+    ])
+      await expect(shown(page).getByLabel(name, { exact: true })).toHaveValue('');
+    await shown(page).getByLabel('Flat Floor Building').fill('Shop 2, temple market');
+    await shown(page).getByLabel('Save as').fill('Temple shop');
+    await shown(page).getByRole('button', { name: 'Next' }).click();
+    await expect(priceLines(page)).toHaveText(expectedLines(KOTA_POINT, latLng(25.29275, 75.93948)));
+    await payNow(page).click();
+    await expect(toast(page)).toHaveText('Order placed');
+    expect(sent).toHaveLength(1);
+    const values = Object.fromEntries(new URL(sent[0]?.url() ?? '').searchParams);
+    expect(values).toMatchObject({
+      pick_address: KOTA,
+      pick_lat: '25.18254',
+      pick_long: '75.83907',
+      drop_address: KESHORAI,
+      drop_lat: '25.29275',
+      drop_long: '75.93948',
+      package_content_id: medicines,
+      flat_floor_building: 'Shop 2, temple market',
+      how_reach: '',
+    });
   });
 });
