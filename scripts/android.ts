@@ -18,6 +18,8 @@ try {
 }
 
 for (const [command, args] of [
+  // An install with --ignore-scripts skips postinstall: the gateway plugin must be the patched one all the same.
+  ['npx', ['patch-package', '--error-on-fail']],
   ['npx', ['vite', 'build']],
   [process.execPath, [resolve(root, 'scripts/cap.mjs'), 'sync', 'android']],
 ] as const) {
