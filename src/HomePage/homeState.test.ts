@@ -51,7 +51,7 @@ describe('refreshes', () => {
     expect(kit.backend.sent).toEqual({ orders: 2, deposits: 2 });
   });
 
-  it('keeps a list whose count is unchanged even when its records differ, and refills it from a shorter one', async () => {
+  it('keeps an order list whose count is unchanged, refills deposits whose records differ, and refills both from shorter ones', async () => {
     const kit = homeKit();
     kit.backend.ordersAnswer = listOf(2, (i) => order(`o${i}`, '2021-03-01', { order_status: 'placed' }));
     kit.backend.depositsAnswer = listOf(2, (i) => ({ id: `d${i}`, status: 'failed' }));
@@ -60,12 +60,21 @@ describe('refreshes', () => {
     expect(redraws()).toBe(2);
 
     kit.backend.ordersAnswer = listOf(2, (i) => order(`o${i}`, '2021-03-01', { order_status: 'delivered' }));
-    kit.backend.depositsAnswer = listOf(2, (i) => ({ id: `d${i}`, status: 'success' }));
+    kit.backend.depositsAnswer = listOf(2, (i) => ({ id: `d${i}`, status: i === 1 ? 'success' : 'failed' }));
     home.redraw();
     await settle();
-    expect(redraws()).toBe(3);
+    expect(redraws(), 'one for the changed deposit, none for the equal answers after it').toBe(4);
     expect(home.orders.map((o) => o.orderStatus)).toEqual(['placed', 'placed']);
-    expect(home.transactions.map((t) => t.status)).toEqual(['failed', 'failed']);
+    expect(home.transactions.map((t) => t.status)).toEqual(['failed', 'success']);
+
+    kit.backend.depositsAnswer = {
+      success: true,
+      data: [{ id: 'd0', status: 'failed' }, { id: 7 }, 'no record', { id: 'd1', status: 'success' }],
+    };
+    home.redraw();
+    await settle();
+    expect(redraws(), 'the unreadable records are left out, and what is left is the list held').toBe(5);
+    expect(debugLines().filter((line) => line.includes('record left out'))).toHaveLength(2);
 
     kit.backend.ordersAnswer = listOf(1, () => order('n', '2021-03-20'));
     kit.backend.depositsAnswer = listOf(1, () => ({ id: 'dn' }));

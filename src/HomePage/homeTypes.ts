@@ -14,12 +14,15 @@ import type {
 } from '../platform/maps';
 import type { TextController } from '../ui/textController';
 import type { OneShot } from './oneShot';
+import type { ReportQueue } from './wallet/reportQueue';
 
 export type { Data as OrderRecord } from '../models/FetchOrders';
 
 /** The part of the account store the home screen uses. */
 export interface HomeStore {
   getString(key: string): string | undefined;
+  /** Writing `undefined` removes the key. */
+  setString(key: string, value: string | undefined): void;
   clear(): void;
 }
 
@@ -38,6 +41,8 @@ export interface HomeDeps {
   readonly now: () => number;
   /** Place search, geocoder and routes of the send form. */
   readonly maps: MapServices;
+  /** Success reports kept until the backend lists them; one queue for the whole app. */
+  readonly reports: ReportQueue;
 }
 
 /** The content box's text until a content is chosen. */

@@ -7,6 +7,7 @@ import { showProgress, showToast } from '../../platform/overlay';
 import type { HomeDeps, HomeScreen, PlaceLookup } from '../homeTypes';
 import { orderUrl } from './orderQuery';
 import { calculatePrice, type PriceLines } from './price';
+import { debitOrder } from '../wallet/balance';
 import { checkBalance } from './walletAmount';
 
 export const NOT_ENOUGH_MONEY = 'You dont have enough money ';
@@ -120,8 +121,12 @@ async function sendOrder(home: HomeScreen, deps: HomeDeps): Promise<Outcome> {
       gst: home.gst,
       handlingCharge: home.handlingCharge,
     });
+    const total = home.totalPrice;
     const answer = OrderResponse.fromJson(requireObject(await deps.api.SendOrder(url), 'OrderResponse'));
-    if (answer.success === true) return { placed: true };
+    if (answer.success === true) {
+      debitOrder(home, store, total);
+      return { placed: true };
+    }
     const message = answer.message?.trim() ? answer.message : undefined;
     debugError('Order', new Error(`not placed: ${answer.message ?? 'no message'}`));
     return answer.success === false && message !== undefined ? { placed: false, message } : notPlaced;

@@ -9,6 +9,7 @@ import { HomeView } from '../HomePage';
 import { _HomePageState } from '../homeState';
 import { homeKit, listOf, settle, type Kit } from '../homeTestKit';
 import { DEPOSIT_GREEN, DEPOSIT_RED } from './depositColor';
+import { AMOUNT_HINT } from './topUp';
 
 /** The home screen on its wallet view, with the sheets and toasts drawn. */
 async function renderWallet(kit: Kit = homeKit(), viewIndex = 4) {
@@ -43,9 +44,9 @@ describe('wallet view', () => {
     expect(screen.getByRole('button', { name: 'Add Cash' })).toBeInTheDocument();
     const rows = deposits();
     expect(rows.map((row) => row.textContent)).toEqual([
-      '#pay_A12021-03-01 10:00:00250 Rs.success',
-      '#02021-03-02 10:00:0080 Rs.failed',
-      '#pay_C32021-03-03 10:00:001000 Rs.Success',
+      '#pay_A1250 Rs.2021-03-01 10:00:00success',
+      '#080 Rs.2021-03-02 10:00:00failed',
+      '#pay_C31000 Rs.2021-03-03 10:00:00Success',
     ]);
     // Only the exact word is green: a capital S is red like any failure.
     const colours = rows.map((row) => [
@@ -100,18 +101,19 @@ describe('add-cash sheet and checkout', () => {
     expect(checkout.opened).toEqual([]);
   });
 
-  it.each([
-    ['a decimal point', '12.5'],
-    ['blanks', ' 250'],
-    ['letters', '25O'],
-    ['paise past a safe integer', '90071992547410'],
-  ])('closes the sheet and opens no checkout for an amount with %s', async (_, typed) => {
+  it('keeps the sheet open with a word under the field for an amount that is no whole rupees of at least 1', async () => {
     const { user, checkout } = await renderWallet();
     await user.click(screen.getByRole('button', { name: 'Add Cash' }));
-    await user.type(screen.getByRole('textbox', { name: 'Enter Amount' }), typed);
-    await user.click(screen.getByRole('button', { name: 'DONE' }));
-    await act(settle);
-    expect(sheet()).toBeNull();
+    const field = screen.getByRole('textbox', { name: 'Enter Amount' });
+    for (const typed of ['12.5', ' 250', '25O', '0', '-40', '12345678']) {
+      await user.clear(field);
+      await user.type(field, typed);
+      await user.click(screen.getByRole('button', { name: 'DONE' }));
+      await act(settle);
+      expect(sheet(), typed).not.toBeNull();
+      expect(field).toHaveAccessibleDescription(AMOUNT_HINT);
+    }
+    expect(screen.getByRole('alert')).toHaveTextContent(AMOUNT_HINT);
     expect(checkout.opened).toEqual([]);
   });
 
@@ -150,7 +152,7 @@ describe('add-cash sheet and checkout', () => {
     await user.click(screen.getByRole('button', { name: 'Wallet' }));
     expect(
       screen.getByLabelText('Wallet balance'),
-      'the balance waits for the next sign-in',
+      'the balance waits for the backend’s list',
     ).toHaveTextContent(/^₹150\.50$/);
 
     act(() => checkout.emit('payment.error', { code: 'BAD_REQUEST_ERROR', message: 'declined' }));
@@ -168,13 +170,13 @@ describe('add-cash sheet and checkout', () => {
     const kit = homeKit();
     const { user, checkout } = await renderWallet(kit);
     await user.click(screen.getByRole('button', { name: 'Add Cash' }));
-    await user.type(screen.getByRole('textbox', { name: 'Enter Amount' }), '-40');
+    await user.type(screen.getByRole('textbox', { name: 'Enter Amount' }), '00250');
     await user.click(screen.getByRole('button', { name: 'DONE' }));
     await act(settle);
-    expect(checkout.opened[0]?.amount, 'neither sign nor size is checked').toBe(-4000);
+    expect(checkout.opened[0]?.amount).toBe(25000);
     act(() => checkout.emit('payment.error', {}));
     await act(settle);
-    expect(kit.backend.topUps).toEqual([['17', '-40', 'failed', '0']]);
+    expect(kit.backend.topUps, 'without its leading zeros').toEqual([['17', '250', 'failed', '0']]);
   });
 
   it('closes the sheet with the back key before the home screen hears it', async () => {
