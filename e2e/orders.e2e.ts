@@ -52,12 +52,11 @@ test.describe('My Orders', () => {
       'background-color',
       'rgba(0, 0, 0, 0)',
     );
-    // The picker has not been opened on this phone, so no content has a name yet.
     await expect
       .poll(() => rowTexts(page))
       .toEqual([
-        ['2021-03-01 09:00:00', '', '71 Rs.', 'delivered'],
-        ['2021-03-04 09:00:00', '', '104 Rs.', 'placed'],
+        ['2021-03-01 09:00:00', 'Food', '71 Rs.', 'delivered'],
+        ['2021-03-04 09:00:00', 'Food', '104 Rs.', 'placed'],
       ]);
 
     await tab(page, 'Upcoming').click();
@@ -65,8 +64,8 @@ test.describe('My Orders', () => {
     await expect
       .poll(() => rowTexts(page))
       .toEqual([
-        ['2021-03-02 09:00:00', '', '82 Rs.', 'placed'],
-        ['2021-03-03 09:00:00', '', '93 Rs.', 'placed'],
+        ['2021-03-02 09:00:00', 'Books', '82 Rs.', 'placed'],
+        ['2021-03-03 09:00:00', 'Food', '93 Rs.', 'placed'],
       ]);
     // The order without its drop latitude keeps a bare strip as high as a map.
     const areas = rows(page).locator('.order-map');
@@ -97,7 +96,7 @@ test.describe('My Orders', () => {
     await expect(shown(page).getByRole('listitem')).toHaveText([
       'pickup AddressKota Junction, Kota, Rajasthan',
       'Delivery AddressChambal Garden, Kota, Rajasthan',
-      'Selected Content',
+      'Selected ContentFood',
     ]);
     await expect(shown(page).getByTestId('order-status')).toHaveText('out for delivery');
     await expect(shown(page).getByTestId('order-total')).toHaveText('Rs. 64');
@@ -150,7 +149,7 @@ test.describe('My Orders', () => {
     expect(new Set(areas)).toEqual(new Set([100]));
   });
 
-  test('names show once the picker has loaded them; the route comes by itself; the send form takes the order in', async ({
+  test('the rows and details name their contents; the route comes by itself; the send form keeps its own content', async ({
     app,
     page,
   }) => {
@@ -167,24 +166,13 @@ test.describe('My Orders', () => {
       },
       { modified: daysFromNow(-1), content: 'Medicines', drop_lat: '', total_price: '88' },
     ]);
+    // The names come with the list, without the picker ever being opened.
     await expect
       .poll(() => rowTexts(page))
       .toEqual([
-        [expect.any(String), '', '77 Rs.', 'placed'],
-        [expect.any(String), '', '88 Rs.', 'placed'],
+        [expect.any(String), 'Books', '77 Rs.', 'placed'],
+        [expect.any(String), 'Medicines', '88 Rs.', 'placed'],
       ]);
-
-    // Opening the picker once, even without a choice, loads the names.
-    await bar(page).getByRole('button', { name: 'Home' }).click();
-    await shown(page).getByRole('button', { name: 'Select Package Content' }).click();
-    const picker = page.getByRole('dialog', { name: 'Select Package Content' });
-    await expect(picker.getByRole('checkbox', { name: 'Books' })).toBeVisible();
-    await picker.getByRole('button', { name: 'CANCEL' }).click();
-    await expect(picker).toBeHidden();
-    await bar(page).getByRole('button', { name: 'My Orders' }).click();
-    await expect
-      .poll(async () => (await rowTexts(page)).map((texts) => texts[1]))
-      .toEqual(['Books', 'Medicines']);
 
     let listRequests = 0;
     page.on('request', (sent) => {
@@ -220,6 +208,6 @@ test.describe('My Orders', () => {
     await expect(shown(page).locator('.order-details-map [data-route]')).toHaveCount(0);
 
     await bar(page).getByRole('button', { name: 'Home' }).click();
-    await expect(shown(page).locator('.send-content-box')).toHaveText('Medicines');
+    await expect(shown(page).locator('.send-content-box')).toHaveText('eg. Food, Document');
   });
 });

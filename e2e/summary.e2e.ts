@@ -1,23 +1,8 @@
-import type { Page, Request } from '@playwright/test';
 import { expect, freshMobile, test } from './fixtures';
-import { CONTENT, fillForm } from './sendForm';
+import { CONTENT, fillForm, orderRequests, payNow, priceLines, shown, toast } from './sendSteps';
 
 const KOTA = '25.1575788, 75.8250443';
-const shown = (page: Page) => page.locator('.screen:not([hidden])');
 const TALWANDI = '25.2, 75.86';
-
-/** Every order request the page sends, as the browser sent it. */
-function orderRequests(page: Page): Request[] {
-  const sent: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.endsWith('/orders.php')) sent.push(request);
-  });
-  return sent;
-}
-
-const priceLines = (page: Page) => shown(page).getByTestId('price-lines').getByRole('paragraph');
-const payNow = (page: Page) => shown(page).getByRole('button', { name: 'Pay Now' });
-const toast = (page: Page) => page.locator('.toast');
 
 test.describe('the order summary', () => {
   test('prices two typed points; a balance one rupee short shows the toast and sends nothing', async ({

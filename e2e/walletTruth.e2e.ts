@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_MOBILE } from '../server/demo';
 import { setDepositStatus } from './depositRows';
 import { expect, freshMobile, test, type App } from './fixtures';
-import { fillForm } from './sendForm';
+import { fillForm } from './sendSteps';
 import { bar, home, newCustomerOnWallet, openWallet, row, sandbox, toast, topUp } from './walletSteps';
 
 const KOTA = '25.1575788, 75.8250443';

@@ -1,7 +1,5 @@
 import { Addcasho, GetPackageCOntents, MyOrders, MyTransactions, SendOrder } from '../aoi/ApiFuture';
 import { obtainAccountStore } from '../accountStore';
-import { OrderFetch } from '../models/FetchOrders';
-import { requireObject } from '../models/json';
 import type { packageContent } from '../models/PackageContent';
 import type { Data as DepositRecord } from '../models/Transactions';
 import {
@@ -35,9 +33,12 @@ import {
   type HomeStore,
   type OrderRecord,
   type PlaceLookup,
+  type ViewedOrder,
 } from './homeTypes';
 import { OneShot } from './oneShot';
 import { productName, sortOrders } from './orderLists';
+import { loadNamesForOrders } from './orders/contentNames';
+import { readOrderList, sameOrders } from './orders/orderRefresh';
 import { openOrderDetails } from './orders/orderTap';
 import { displayBottomSheet } from './sendForm/contentPicker';
 import { createPolylines, dropHandler, pickupHandler } from './sendForm/places';
@@ -104,6 +105,8 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   dropChoice: ChosenPlace | undefined = undefined;
   /** From a content tap until its picker has closed, or its list failed to load. */
   contentPickerBusy = false;
+  contentListLoaded = false;
+  contentNamesLoading = false;
 
   /** The controllers of the maps now on screen, the newest last. */
   private readonly mapsOnScreen: MapController[] = [];
@@ -161,6 +164,7 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   override redraw(): void {
     if (this.disposed) return;
     this.startRefreshes();
+    loadNamesForOrders(this, this.deps.api);
     if (this.viewIndex === 5) this.calculatePrice();
     super.redraw();
   }
@@ -194,12 +198,13 @@ export class _HomePageState extends ScreenState implements HomeScreen {
     if (this.disposed) return;
     let data: readonly OrderRecord[] | undefined;
     try {
-      data = OrderFetch.fromJson(requireObject(answer, 'OrderFetch')).data;
+      data = readOrderList(answer);
     } catch (error) {
       debugError('Order refresh', error);
       return;
     }
-    if (data === undefined || data.length === this.orders.length) return;
+    // Compared record by record: an order whose status moves on keeps its place in a list of the same length.
+    if (data === undefined || sameOrders(this.orders, data)) return;
     this.orders = [...data];
     const sorted = sortOrders(this.orders, this.deps.now());
     this.pastOrders.length = 0;
@@ -386,8 +391,10 @@ export class _HomePageState extends ScreenState implements HomeScreen {
 
   // My Orders and Order Details.
 
-  /** The opened order's total as it was sent when it is no whole number; `totalPrice` holds it otherwise. */
-  totalPriceAsSent: string | undefined = undefined;
+  /** The order Order Details shows, with its own route; the send form keeps its own fields. */
+  viewedOrder: ViewedOrder | undefined = undefined;
+  readonly orderPolylines = new Polylines();
+  orderRouteFetcher: RouteFetcher | undefined = undefined;
 
   /** The rows of the tab shown. */
   _getOrderList(): OrderRecord[] {

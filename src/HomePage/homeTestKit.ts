@@ -135,6 +135,19 @@ export class FakeTimers {
   }
 }
 
+/** A report queue that sends through `api`, with its retries held in `retries`. */
+export function reportQueueOver(
+  api: Pick<HomeDeps['api'], 'Addcasho'>,
+  retries = new FakeTimers(),
+  store: ReportStore = new MemoryReportStore(),
+): ReportQueue {
+  return new ReportQueue({
+    store,
+    send: (report) => api.Addcasho(report.userId, report.amount, 'success', report.paymentId),
+    setTimer: retries.set,
+  });
+}
+
 export const FIXED_NOW = Date.parse('2021-03-10T12:00:00Z');
 
 export function homeKit(storeValues?: Record<string, string>): Kit {
@@ -143,11 +156,7 @@ export function homeKit(storeValues?: Record<string, string>): Kit {
   const checkouts: FakeCheckout[] = [];
   const reportStore = new MemoryReportStore();
   const retries = new FakeTimers();
-  const reports = new ReportQueue({
-    store: reportStore,
-    send: (report) => backend.api.Addcasho(report.userId, report.amount, 'success', report.paymentId),
-    setTimer: retries.set,
-  });
+  const reports = reportQueueOver(backend.api, retries, reportStore);
   const kit: Kit = {
     backend,
     store,

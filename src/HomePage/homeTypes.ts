@@ -2,6 +2,7 @@
  * What the home screen's state and its features share. The state imports the features and both import this, so
  * the imports run one way: a feature knows the screen by the members below, never by its class.
  */
+import type { Data as OrderRecord } from '../models/FetchOrders';
 import type { packageContent } from '../models/PackageContent';
 import type { CheckoutClient } from '../platform/checkout';
 import type {
@@ -16,7 +17,7 @@ import type { TextController } from '../ui/textController';
 import type { OneShot } from './oneShot';
 import type { ReportQueue } from './wallet/reportQueue';
 
-export type { Data as OrderRecord } from '../models/FetchOrders';
+export type { OrderRecord };
 
 /** The part of the account store the home screen uses. */
 export interface HomeStore {
@@ -55,6 +56,21 @@ export const NO_CONTENT_CHOSEN = 'eg. Food, Document';
  */
 export type PlaceLookup = 'unset' | 'locating' | 'found' | 'failed';
 
+/** The order Order Details shows, read once from its record when it was opened. */
+export interface ViewedOrder {
+  readonly pickupAddress: string | undefined;
+  readonly dropAddress: string | undefined;
+  readonly packageContentId: string | undefined;
+  /** The total in whole rupees, or undefined when the record's text is not a whole number. */
+  readonly totalPrice: number | undefined;
+  /** The total as the backend sent it. */
+  readonly totalText: string;
+  readonly status: string;
+  /** Undefined when either of its two coordinates cannot be read. */
+  readonly pickupLocation: LatLng | undefined;
+  readonly dropLocation: LatLng | undefined;
+}
+
 /** The home screen as its features see it: the fields they read and write, and the operations they call. */
 export interface HomeScreen {
   viewIndex: number;
@@ -89,6 +105,10 @@ export interface HomeScreen {
   readonly contentNames: string[];
   readonly contentIds: string[];
   contentPickerBusy: boolean;
+  /** Set once a content list has been loaded whole. */
+  contentListLoaded: boolean;
+  /** While the names for the order views are being loaded. */
+  contentNamesLoading: boolean;
   _getProductName(id: string | undefined): string;
 
   // The summary and the order
@@ -100,9 +120,12 @@ export interface HomeScreen {
   calculatePrice(): number | undefined;
   sendOrdertoserver(): Promise<void>;
 
-  // Order Details
-  status: string;
-  totalPriceAsSent: string | undefined;
+  // My Orders and Order Details
+  readonly orders: readonly OrderRecord[];
+  viewedOrder: ViewedOrder | undefined;
+  /** The details map's route line, apart from the send form's. */
+  readonly orderPolylines: Polylines;
+  orderRouteFetcher: RouteFetcher | undefined;
 
   // The wallet
   readonly amountController: TextController;

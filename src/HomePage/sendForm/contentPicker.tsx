@@ -1,10 +1,8 @@
-import { requireObject } from '../../models/json';
-import { packageContent } from '../../models/PackageContent';
 import { CheckboxGroup } from '../../platform/checkbox';
-import { debugError, debugLog } from '../../platform/log';
 import type { ScreenHandle } from '../../platform/navigation';
 import { openSheet, SheetButtons, type SheetHandle } from '../../platform/sheet';
 import type { HomeDeps, HomeScreen } from '../homeTypes';
+import { loadContentList } from './contentList';
 import './contentPicker.css';
 
 /** Contents listed but never to be chosen. */
@@ -69,39 +67,14 @@ export function displayBottomSheet(state: HomeScreen, api: HomeDeps['api'], owne
   const done = () => {
     state.contentPickerBusy = false;
   };
-  api.GetPackageCOntents().then(
-    (answer) => {
-      if (state.isDisposed) return done();
-      let envelope: packageContent;
-      try {
-        envelope = packageContent.fromJson(requireObject(answer, 'packageContent'));
-      } catch (error) {
-        debugError('Package contents', error);
-        return done();
-      }
-      state.contentResponse = envelope;
-      debugLog(`Package contents: ${envelope.message ?? ''}`);
-      state.contentNames.length = 0;
-      state.contentIds.length = 0;
-      if (!envelope.data) {
-        debugError('Package contents', new Error('the answer holds no content list'));
-        return done();
-      }
-      for (const record of envelope.data) {
-        state.contentNames.push(record.cateName ?? '');
-        state.contentIds.push(record.id ?? '');
-      }
-      openSheet({
-        label: 'Select Package Content',
-        height: PICKER_HEIGHT,
-        owner,
-        onClose: done,
-        render: (sheet) => <ContentPicker state={state} sheet={sheet} />,
-      });
-    },
-    (error: unknown) => {
-      debugError('Package contents', error);
-      done();
-    },
-  );
+  void loadContentList(state, api).then((loaded) => {
+    if (!loaded) return done();
+    openSheet({
+      label: 'Select Package Content',
+      height: PICKER_HEIGHT,
+      owner,
+      onClose: done,
+      render: (sheet) => <ContentPicker state={state} sheet={sheet} />,
+    });
+  });
 }

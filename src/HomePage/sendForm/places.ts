@@ -1,5 +1,12 @@
 import { debugError } from '../../platform/log';
-import { latLng, type ChosenPlace, type Geolocation, type LatLng, type Polyline } from '../../platform/maps';
+import {
+  latLng,
+  type ChosenPlace,
+  type Geolocation,
+  type LatLng,
+  type Polyline,
+  type RouteFetcher,
+} from '../../platform/maps';
 import type { HomeScreen, PlaceLookup } from '../homeTypes';
 
 export const ROUTE_ID = 'poly';
@@ -105,22 +112,32 @@ export async function dropHandler(state: HomeScreen, place: ChosenPlace): Promis
   void state._createPolylines(true);
 }
 
+/** The transit route between two points, or undefined when it cannot be fetched; the failure goes to the log. */
+export async function transitRoute(
+  fetcher: RouteFetcher,
+  origin: LatLng,
+  destination: LatLng,
+  what: string,
+): Promise<LatLng[] | undefined> {
+  try {
+    const points = await fetcher.route(origin, destination, 'transit');
+    return points.map((point) => latLng(point.latitude, point.longitude));
+  } catch (error) {
+    debugError(what, error);
+    return undefined;
+  }
+}
+
 export async function createPolylines(state: HomeScreen, redraw: boolean): Promise<void> {
   const fetcher = state.maps.createRouteFetcher();
   state.polylinePoints = fetcher;
   const origin = state.pickupLocation;
   const destination = state.dropLocation;
   if (!origin || !destination) return;
-  let points: readonly LatLng[];
-  try {
-    points = await fetcher.route(origin, destination, 'transit');
-  } catch (error) {
-    debugError('Route', error);
-    return;
-  }
-  if (state.polylinePoints !== fetcher || state.isDisposed) return;
+  const points = await transitRoute(fetcher, origin, destination, 'Route');
+  if (!points || state.polylinePoints !== fetcher || state.isDisposed) return;
   state.polylineCoordinates.length = 0;
-  state.polylineCoordinates.push(...points.map((point) => latLng(point.latitude, point.longitude)));
+  state.polylineCoordinates.push(...points);
   state.polylines.set(routeLine(state.polylineCoordinates));
   if (redraw) state.redraw();
 }

@@ -5,9 +5,11 @@ import type { LatLng } from '../../platform/maps';
 import { debugError } from '../../platform/log';
 import { showProgress, showToast } from '../../platform/overlay';
 import type { HomeDeps, HomeScreen, PlaceLookup } from '../homeTypes';
+import { debitOrder } from '../wallet/balance';
+import { coordinateText } from './coordinateText';
+import { heldOrderIds, lookUpOrder, NOT_CONFIRMED, type LookedUp, type SentOrder } from './orderOutcome';
 import { orderUrl } from './orderQuery';
 import { calculatePrice, type PriceLines } from './price';
-import { debitOrder } from '../wallet/balance';
 import { checkBalance } from './walletAmount';
 
 export const NOT_ENOUGH_MONEY = 'You dont have enough money ';
@@ -95,43 +97,88 @@ export async function sendOrdertoserver(home: HomeScreen, deps: HomeDeps): Promi
   home.redraw();
 }
 
+const NOT_PLACED: Outcome = { placed: false, message: ORDER_NOT_PLACED };
+
+const LOOKED_UP: Readonly<Record<LookedUp, Outcome>> = {
+  placed: { placed: true },
+  'not placed': NOT_PLACED,
+  unknown: { placed: false, message: NOT_CONFIRMED },
+};
+
+interface OrderRequest {
+  readonly userId: string;
+  readonly url: string;
+  readonly sent: SentOrder;
+}
+
+/** The request for the order held now; throws when there is no user or a place has no current point. */
+async function orderRequest(home: HomeScreen, deps: HomeDeps): Promise<OrderRequest> {
+  const store = await deps.obtainStore();
+  const userId = store.getString('id');
+  if (!userId) throw new Error('the account store holds no user id');
+  // Read after the wait: a place chosen again meanwhile must not go out with its old point.
+  const places = currentPlaces(home);
+  const deliveryCharge = home.calculatePrice();
+  const price = home.calculatePrice();
+  if (!places || deliveryCharge === undefined || price === undefined) {
+    throw new Error('a place of the order has no current point');
+  }
+  const url = orderUrl(config.backendBaseUrl, {
+    userId,
+    ...places,
+    packageContentId: home.packageContentId,
+    flatFloorBuilding: home.flatFloorController.text,
+    howReach: home.howToReachController.text,
+    contact: home.contactController.text,
+    deliveryCharge,
+    price,
+    totalPrice: home.totalPrice,
+    gst: home.gst,
+    handlingCharge: home.handlingCharge,
+  });
+  const sent: SentOrder = {
+    pickLat: coordinateText(places.pickup.latitude),
+    pickLong: coordinateText(places.pickup.longitude),
+    dropLat: coordinateText(places.drop.latitude),
+    dropLong: coordinateText(places.drop.longitude),
+    totalPrice: home.totalPrice,
+  };
+  return { userId, url, sent };
+}
+
+/**
+ * Sends the order and finds out whether it was placed. Without an answer that can be read the order may stand
+ * at the backend, and the wallet be charged for it, so the backend's list decides before the customer is told.
+ */
 async function sendOrder(home: HomeScreen, deps: HomeDeps): Promise<Outcome> {
-  const notPlaced: Outcome = { placed: false, message: ORDER_NOT_PLACED };
+  const held = heldOrderIds(home.orders);
+  let request: OrderRequest;
   try {
-    const store = await deps.obtainStore();
-    const userId = store.getString('id');
-    if (!userId) throw new Error('the account store holds no user id');
-    // Read after the wait: a place chosen again meanwhile must not go out with its old point.
-    const places = currentPlaces(home);
-    const deliveryCharge = home.calculatePrice();
-    const price = home.calculatePrice();
-    if (!places || deliveryCharge === undefined || price === undefined) {
-      throw new Error('a place of the order has no current point');
-    }
-    const url = orderUrl(config.backendBaseUrl, {
-      userId,
-      ...places,
-      packageContentId: home.packageContentId,
-      flatFloorBuilding: home.flatFloorController.text,
-      howReach: home.howToReachController.text,
-      contact: home.contactController.text,
-      deliveryCharge,
-      price,
-      totalPrice: home.totalPrice,
-      gst: home.gst,
-      handlingCharge: home.handlingCharge,
-    });
-    const total = home.totalPrice;
-    const answer = OrderResponse.fromJson(requireObject(await deps.api.SendOrder(url), 'OrderResponse'));
-    if (answer.success === true) {
-      debitOrder(home, store, total);
-      return { placed: true };
-    }
-    const message = answer.message?.trim() ? answer.message : undefined;
-    debugError('Order', new Error(`not placed: ${answer.message ?? 'no message'}`));
-    return answer.success === false && message !== undefined ? { placed: false, message } : notPlaced;
+    request = await orderRequest(home, deps);
   } catch (error) {
     debugError('Order', error);
-    return notPlaced;
+    return NOT_PLACED;
   }
+  let answer: OrderResponse;
+  try {
+    answer = OrderResponse.fromJson(requireObject(await deps.api.SendOrder(request.url), 'OrderResponse'));
+  } catch (error) {
+    debugError('Order', error);
+    const found = await lookUpOrder(deps.api, request.userId, held, request.sent);
+    return found === 'placed' ? charged(home, deps, request.sent.totalPrice) : LOOKED_UP[found];
+  }
+  if (answer.success === true) return charged(home, deps, request.sent.totalPrice);
+  const message = answer.message?.trim() ? answer.message : undefined;
+  debugError('Order', new Error(`not placed: ${answer.message ?? 'no message'}`));
+  return answer.success === false && message !== undefined ? { placed: false, message } : NOT_PLACED;
+}
+
+/** A placed order's total comes off the balance once, whether the answer said so or the order list showed it. */
+async function charged(home: HomeScreen, deps: HomeDeps, totalRupees: number): Promise<Outcome> {
+  try {
+    debitOrder(home, await deps.obtainStore(), totalRupees);
+  } catch (error) {
+    debugError('Wallet debit', error);
+  }
+  return { placed: true };
 }
