@@ -1,6 +1,8 @@
 /** Fakes of what lies outside the home screen, shared by its tests. */
 import { FakeCheckout } from '../platform/checkout/fake';
-import { offlineMapServices, type MapController } from '../platform/maps';
+import type { PositionSource } from '../platform/geolocation';
+import { latLng, offlineMapServices, type LatLng, type MapController } from '../platform/maps';
+import type { KeyValueStore } from '../platform/preferences';
 import { ScreenStack } from '../platform/navigation';
 import { defineScreens } from '../routes';
 import { _HomePageState } from './homeState';
@@ -91,10 +93,40 @@ export class FakeStore implements HomeStore {
   }
 }
 
+/** A device store in memory, with what it holds open to the test. */
+export class MemoryDevice implements KeyValueStore {
+  readonly values = new Map<string, string>();
+  loadAll = () => Promise.resolve(new Map(this.values));
+  set = (key: string, value: string) => {
+    this.values.set(key, value);
+    return Promise.resolve();
+  };
+  remove = (key: string) => {
+    this.values.delete(key);
+    return Promise.resolve();
+  };
+  clear = () => {
+    this.values.clear();
+    return Promise.resolve();
+  };
+}
+
+/** The device's position as the test answers it: a point, or a failure; asked how often. */
+export class FakePosition implements PositionSource {
+  answer: () => Promise<LatLng> = () => Promise.resolve(latLng(25.18254, 75.83907));
+  asked = 0;
+  current = () => {
+    this.asked += 1;
+    return this.answer();
+  };
+}
+
 export interface Kit {
   readonly backend: FakeBackend;
   readonly store: FakeStore;
   readonly checkouts: FakeCheckout[];
+  readonly placesDevice: MemoryDevice;
+  readonly position: FakePosition;
   readonly deps: HomeDeps;
   /** Replaces how the store is obtained, e.g. with one that fails or waits. */
   obtainStore: () => Promise<HomeStore>;
@@ -154,6 +186,8 @@ export function homeKit(storeValues?: Record<string, string>): Kit {
   const backend = new FakeBackend();
   const store = new FakeStore(storeValues);
   const checkouts: FakeCheckout[] = [];
+  const placesDevice = new MemoryDevice();
+  const position = new FakePosition();
   const reportStore = new MemoryReportStore();
   const retries = new FakeTimers();
   const reports = reportQueueOver(backend.api, retries, reportStore);
@@ -161,6 +195,8 @@ export function homeKit(storeValues?: Record<string, string>): Kit {
     backend,
     store,
     checkouts,
+    placesDevice,
+    position,
     reports,
     reportStore,
     retries,
@@ -175,6 +211,8 @@ export function homeKit(storeValues?: Record<string, string>): Kit {
       },
       now: () => FIXED_NOW,
       maps: offlineMapServices,
+      savedPlacesDevice: placesDevice,
+      position,
       reports,
     },
   };

@@ -13,7 +13,10 @@ import type {
   Polylines,
   RouteFetcher,
 } from '../platform/maps';
+import type { PositionSource } from '../platform/geolocation';
+import type { KeyValueStore } from '../platform/preferences';
 import type { TextController } from '../ui/textController';
+import type { SavedPlaces } from './sendForm/savedPlaces';
 import type { OneShot } from './oneShot';
 import type { ReportQueue } from './wallet/reportQueue';
 
@@ -44,6 +47,10 @@ export interface HomeDeps {
   readonly maps: MapServices;
   /** Success reports kept until the backend lists them; one queue for the whole app. */
   readonly reports: ReportQueue;
+  /** Where the customer's saved places are kept, apart from the account store. */
+  readonly savedPlacesDevice: KeyValueStore;
+  /** The device's position, for "Use current location". */
+  readonly position: PositionSource;
 }
 
 /** The content box's text until a content is chosen. */
@@ -80,6 +87,7 @@ export interface HomeScreen {
   readonly maps: MapServices;
 
   // The send form
+  detailsStep: number;
   pickupAddress: string | undefined;
   dropAddress: string | undefined;
   pickupLocation: LatLng | undefined;
@@ -93,6 +101,9 @@ export interface HomeScreen {
   readonly flatFloorController: TextController;
   readonly howToReachController: TextController;
   readonly contactController: TextController;
+  readonly saveAsController: TextController;
+  readonly savedPlaces: SavedPlaces;
+  readonly position: PositionSource;
   readonly mapController: OneShot<MapController>;
   cameraController(): Promise<MapController>;
   polylinePoints: RouteFetcher | undefined;

@@ -8,19 +8,21 @@ export interface KeyValueStore {
   clear(): Promise<void>;
 }
 
+/** The plugin's own group, where the account store has always lived. */
+const ACCOUNT_GROUP = 'CapacitorStorage';
+
 /**
- * The plugin's group is one setting for the whole plugin, so every call goes through one queue that names the
- * group it is for before it runs: a call for one group can never land in another, and clearing one group leaves
- * the others alone.
+ * The plugin keeps one group at a time for every call, so each call waits for the ones before it and switches
+ * the group first when it must: a call of one store never lands in another store's group.
  */
+let current = ACCOUNT_GROUP;
 let queue: Promise<unknown> = Promise.resolve();
-let configured = 'CapacitorStorage';
 
 function inGroup<T>(group: string, step: () => Promise<T>): Promise<T> {
   const run = queue.then(async () => {
-    if (configured !== group) {
+    if (current !== group) {
       await Preferences.configure({ group });
-      configured = group;
+      current = group;
     }
     return step();
   });
@@ -28,7 +30,10 @@ function inGroup<T>(group: string, step: () => Promise<T>): Promise<T> {
   return run;
 }
 
-/** A store of its own on the device: a file of SharedPreferences on Android, a key prefix of localStorage in a browser. */
+/**
+ * A store of its own on the device: SharedPreferences under its own name on Android, keys with its own prefix in
+ * localStorage in a browser. Clearing one group leaves every other group as it was.
+ */
 export function preferencesGroup(group: string): KeyValueStore {
   return {
     loadAll: () =>
@@ -48,11 +53,11 @@ export function preferencesGroup(group: string): KeyValueStore {
   };
 }
 
-/** The signed-in customer's record: the plugin's own group, where earlier versions of the app kept it. */
-export const devicePreferences: KeyValueStore = preferencesGroup('CapacitorStorage');
+/** The account store's group: SharedPreferences on Android, localStorage in a browser. */
+export const devicePreferences: KeyValueStore = preferencesGroup(ACCOUNT_GROUP);
 
 /**
- * Payment reports that the backend has not yet listed. In a browser a group is a key prefix, and clearing a group
- * clears every key under its prefix, so this name must not begin with the account's "CapacitorStorage.".
+ * Payment reports that the backend has not yet listed, which Log out must not clear. In a browser a group is a key
+ * prefix and clearing a group clears every key under its prefix, so this name must not begin with the account's.
  */
 export const paymentReportPreferences: KeyValueStore = preferencesGroup('TarnwickPayments');
