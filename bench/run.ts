@@ -9,7 +9,7 @@ import { benchHomeWalk } from './home';
 import { benchMixedLoad, describeMixedLoad } from './mixed';
 import { benchOrderRows, benchOrdersOnPhone, ORDER_COUNT } from './orders';
 import { PHONE, PHONE_LABEL, phoneStart, type StartFigures } from './phone';
-import { benchOrderList } from './server';
+import { benchOrderList, serverCpuText } from './server';
 import { firstPaintTimes, initialAssetSizes, median } from './startup';
 
 const root = resolve(import.meta.dirname, '..');
@@ -154,7 +154,8 @@ async function main(): Promise<void> {
   console.log('\nStand-in backend, fetch_orders.php on loopback');
   console.log(
     `${orders.requests} requests at concurrency ${orders.concurrency}: ${orders.rps.toFixed(0)} requests/s, ` +
-      `p50 ${orders.p50Ms.toFixed(2)} ms, p99 ${orders.p99Ms.toFixed(2)} ms, ${orders.errors} errors`,
+      `p50 ${orders.p50Ms.toFixed(2)} ms, p99 ${orders.p99Ms.toFixed(2)} ms, ${orders.errors} errors, ` +
+      serverCpuText(orders.serverCpuMs),
   );
 
   const mixed = await benchMixedLoad();

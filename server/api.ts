@@ -1,5 +1,7 @@
+import { gzipSync } from 'node:zlib';
 import { Hono } from 'hono';
 import type { Context } from 'hono';
+import { parseAccept } from 'hono/utils/accept';
 import {
   degrees,
   exactly,
@@ -16,16 +18,36 @@ import {
 import { orderFigures, type Figures } from './price.ts';
 import type { Store, WireRecord } from './store.ts';
 
+/** Below this many characters compression saves less than it costs. */
+const COMPRESS_FROM = 1024;
+
+function takesGzip(acceptEncoding: string | undefined): boolean {
+  if (acceptEncoding === undefined) return false;
+  const accepts = parseAccept(acceptEncoding);
+  const q = (accepts.find((a) => a.type.toLowerCase() === 'gzip') ?? accepts.find((a) => a.type === '*'))?.q;
+  return q !== undefined && q > 0;
+}
+
 export type Envelope = { success: boolean; message: string; data: WireRecord | WireRecord[] | null };
 
 /**
  * Every answer of the API. A refused request is still a well-formed answer: status 200 with success false, the
- * way the app reads it; only a path that does not exist (404) or a fault of our own (500) changes the status.
+ * way the app reads it; only a path that does not exist (404), a request that is not the app's kind (405, 415) or
+ * a fault of our own (500) changes the status.
  */
 export function answer(c: Context, envelope: Envelope, status: 200 | 404 | 405 | 415 | 500 = 200): Response {
   c.header('Cache-Control', 'no-store');
+  c.header('Vary', 'Accept-Encoding', { append: true });
   const body = JSON.stringify(envelope);
-  // Known length: a short answer is sent as it is, not through the compressor.
+  // Compressed here in one call: the compress middleware's stream costs about 1 ms an answer, a zlib call a
+  // twentieth of that, and a list of orders is the one long answer a phone waits for.
+  if (body.length >= COMPRESS_FROM && takesGzip(c.req.header('Accept-Encoding'))) {
+    const zipped = gzipSync(body);
+    c.header('Content-Encoding', 'gzip');
+    c.header('Content-Length', String(zipped.length));
+    return c.body(new Uint8Array(zipped), status, { 'Content-Type': 'application/json' });
+  }
+  // Known length: the compress middleware passes a short answer by as it is.
   c.header('Content-Length', String(Buffer.byteLength(body)));
   return c.body(body, status, { 'Content-Type': 'application/json' });
 }

@@ -264,7 +264,8 @@ describe('connections', () => {
   it('refuses connections past the cap while they are held, and answers at once when they are let go', async () => {
     const server = await startTestServer({ limits: { maxConnections: 20 } });
     try {
-      const held = Array.from({ length: 20 }, () => rawSocket(Number(new URL(server.url).port)));
+      // Five more than the cap: the server lets go of those at once and keeps the twenty.
+      const held = Array.from({ length: 25 }, () => rawSocket(Number(new URL(server.url).port)));
       await Promise.all(held.map(({ socket }) => connected(socket)));
       // Give the server a moment to count them as its own.
       await new Promise((wake) => setTimeout(wake, 100));

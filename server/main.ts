@@ -24,13 +24,13 @@ export type ServerOptions = {
 };
 
 /**
- * What one client may hold. Below the usual limit of 1,024 open files, so that sockets held open cannot starve the
- * database and the other customers, and each socket is let go soon enough that a slow or silent client cannot
- * keep its place for long.
+ * What the server's clients may hold. The cap sits below the usual limit of 1,024 open files, so that sockets held
+ * open cannot starve the database and everyone else of files, and each socket is let go soon enough that a slow or
+ * silent client cannot keep its place for long.
  */
 export type ConnectionLimits = {
   maxConnections: number;
-  /** From a connection's first byte to the end of its request's headers. */
+  /** From the moment a connection opens to the end of its request's headers. */
   headersMs: number;
   /** For the whole request. */
   requestMs: number;
@@ -45,7 +45,11 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
   idleMs: 5_000,
 };
 
-/** Well above the longest order the checks let through (every field at its limit, three escapes a byte). */
+/**
+ * Room for the longest order the checks let through (about 11 KB of request line: every field at its limit, three
+ * escape characters a byte) beside a browser's own headers. Named here so that a change of Node's default cannot
+ * make such an order fail.
+ */
 const MAX_HEADER_BYTES = 16 * 1024;
 
 export type RunningServer = {

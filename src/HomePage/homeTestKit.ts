@@ -1,10 +1,14 @@
 /** Fakes of what lies outside the home screen, shared by its tests. */
 import { FakeCheckout } from '../platform/checkout/fake';
-import { offlineMapServices, type MapController } from '../platform/maps';
+import type { PositionSource } from '../platform/geolocation';
+import { latLng, offlineMapServices, type LatLng, type MapController } from '../platform/maps';
+import type { KeyValueStore } from '../platform/preferences';
 import { ScreenStack } from '../platform/navigation';
 import { defineScreens } from '../routes';
 import { _HomePageState } from './homeState';
 import type { HomeDeps, HomeStore } from './homeTypes';
+import type { PaymentReport, ReportStore } from './wallet/pendingReports';
+import { ReportQueue, type SetTimer } from './wallet/reportQueue';
 
 export const emptyList = { success: true, message: 'none', data: [] };
 
@@ -28,6 +32,7 @@ export class FakeBackend {
   /** The address of every order sent, in order. */
   readonly orderUrls: string[] = [];
   orderAnswer: Answer = { success: true, message: 'Order placed', data: { id: '1', order_id: 'TW000001' } };
+  topUpAnswer: Answer = { success: true, message: 'recorded', data: [] };
   contentRequests = 0;
   contentsAnswer: Answer = listOf(3, (i) => ({
     id: String(i + 1),
@@ -55,7 +60,7 @@ export class FakeBackend {
     },
     Addcasho: (userId, amount, status, paymentId) => {
       this.topUps.push([userId, amount, status, paymentId]);
-      return Promise.resolve({ success: true, message: 'recorded', data: [] });
+      return this.answer(this.topUpAnswer);
     },
   };
 
@@ -77,19 +82,102 @@ export class FakeStore implements HomeStore {
     return this.values.get(key);
   }
 
+  setString(key: string, value: string | undefined): void {
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+  }
+
   clear(): void {
     this.values.clear();
     this.clears += 1;
   }
 }
 
+/** A device store in memory, with what it holds open to the test. */
+export class MemoryDevice implements KeyValueStore {
+  readonly values = new Map<string, string>();
+  loadAll = () => Promise.resolve(new Map(this.values));
+  set = (key: string, value: string) => {
+    this.values.set(key, value);
+    return Promise.resolve();
+  };
+  remove = (key: string) => {
+    this.values.delete(key);
+    return Promise.resolve();
+  };
+  clear = () => {
+    this.values.clear();
+    return Promise.resolve();
+  };
+}
+
+/** The device's position as the test answers it: a point, or a failure; asked how often. */
+export class FakePosition implements PositionSource {
+  answer: () => Promise<LatLng> = () => Promise.resolve(latLng(25.18254, 75.83907));
+  asked = 0;
+  current = () => {
+    this.asked += 1;
+    return this.answer();
+  };
+}
+
 export interface Kit {
   readonly backend: FakeBackend;
   readonly store: FakeStore;
   readonly checkouts: FakeCheckout[];
+  readonly placesDevice: MemoryDevice;
+  readonly position: FakePosition;
   readonly deps: HomeDeps;
   /** Replaces how the store is obtained, e.g. with one that fails or waits. */
   obtainStore: () => Promise<HomeStore>;
+  /** The success reports, kept in memory, with their retries waiting in `retries`. */
+  readonly reports: ReportQueue;
+  readonly reportStore: MemoryReportStore;
+  readonly retries: FakeTimers;
+}
+
+/** The reports as a device would keep them between two starts. */
+export class MemoryReportStore implements ReportStore {
+  saved: PaymentReport[] = [];
+  load(): Promise<PaymentReport[]> {
+    return Promise.resolve([...this.saved]);
+  }
+  save(reports: readonly PaymentReport[]): Promise<void> {
+    this.saved = [...reports];
+    return Promise.resolve();
+  }
+}
+
+/** Timers that run only when a test says so. */
+export class FakeTimers {
+  readonly waiting: { run: () => void; ms: number }[] = [];
+  readonly set: SetTimer = (run, ms) => {
+    const timer = { run, ms };
+    this.waiting.push(timer);
+    return () => {
+      const index = this.waiting.indexOf(timer);
+      if (index >= 0) this.waiting.splice(index, 1);
+    };
+  };
+  /** Runs the first timer waiting, and gives its pause. */
+  runNext(): number | undefined {
+    const timer = this.waiting.shift();
+    timer?.run();
+    return timer?.ms;
+  }
+}
+
+/** A report queue that sends through `api`, with its retries held in `retries`. */
+export function reportQueueOver(
+  api: Pick<HomeDeps['api'], 'Addcasho'>,
+  retries = new FakeTimers(),
+  store: ReportStore = new MemoryReportStore(),
+): ReportQueue {
+  return new ReportQueue({
+    store,
+    send: (report) => api.Addcasho(report.userId, report.amount, 'success', report.paymentId),
+    setTimer: retries.set,
+  });
 }
 
 export const FIXED_NOW = Date.parse('2021-03-10T12:00:00Z');
@@ -98,10 +186,20 @@ export function homeKit(storeValues?: Record<string, string>): Kit {
   const backend = new FakeBackend();
   const store = new FakeStore(storeValues);
   const checkouts: FakeCheckout[] = [];
+  const placesDevice = new MemoryDevice();
+  const position = new FakePosition();
+  const reportStore = new MemoryReportStore();
+  const retries = new FakeTimers();
+  const reports = reportQueueOver(backend.api, retries, reportStore);
   const kit: Kit = {
     backend,
     store,
     checkouts,
+    placesDevice,
+    position,
+    reports,
+    reportStore,
+    retries,
     obtainStore: () => Promise.resolve(store),
     deps: {
       api: backend.api,
@@ -113,6 +211,9 @@ export function homeKit(storeValues?: Record<string, string>): Kit {
       },
       now: () => FIXED_NOW,
       maps: offlineMapServices,
+      savedPlacesDevice: placesDevice,
+      position,
+      reports,
     },
   };
   return kit;

@@ -13,14 +13,20 @@ import type {
   Polylines,
   RouteFetcher,
 } from '../platform/maps';
+import type { PositionSource } from '../platform/geolocation';
+import type { KeyValueStore } from '../platform/preferences';
 import type { TextController } from '../ui/textController';
+import type { SavedPlaces } from './sendForm/savedPlaces';
 import type { OneShot } from './oneShot';
+import type { ReportQueue } from './wallet/reportQueue';
 
 export type { OrderRecord };
 
 /** The part of the account store the home screen uses. */
 export interface HomeStore {
   getString(key: string): string | undefined;
+  /** Writing `undefined` removes the key. */
+  setString(key: string, value: string | undefined): void;
   clear(): void;
 }
 
@@ -39,6 +45,12 @@ export interface HomeDeps {
   readonly now: () => number;
   /** Place search, geocoder and routes of the send form. */
   readonly maps: MapServices;
+  /** Success reports kept until the backend lists them; one queue for the whole app. */
+  readonly reports: ReportQueue;
+  /** Where the customer's saved places are kept, apart from the account store. */
+  readonly savedPlacesDevice: KeyValueStore;
+  /** The device's position, for "Use current location". */
+  readonly position: PositionSource;
 }
 
 /** The content box's text until a content is chosen. */
@@ -75,6 +87,7 @@ export interface HomeScreen {
   readonly maps: MapServices;
 
   // The send form
+  detailsStep: number;
   pickupAddress: string | undefined;
   dropAddress: string | undefined;
   pickupLocation: LatLng | undefined;
@@ -88,6 +101,9 @@ export interface HomeScreen {
   readonly flatFloorController: TextController;
   readonly howToReachController: TextController;
   readonly contactController: TextController;
+  readonly saveAsController: TextController;
+  readonly savedPlaces: SavedPlaces;
+  readonly position: PositionSource;
   readonly mapController: OneShot<MapController>;
   cameraController(): Promise<MapController>;
   polylinePoints: RouteFetcher | undefined;

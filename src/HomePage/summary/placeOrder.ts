@@ -5,6 +5,7 @@ import type { LatLng } from '../../platform/maps';
 import { debugError } from '../../platform/log';
 import { showProgress, showToast } from '../../platform/overlay';
 import type { HomeDeps, HomeScreen, PlaceLookup } from '../homeTypes';
+import { debitOrder } from '../wallet/balance';
 import { coordinateText } from './coordinateText';
 import { heldOrderIds, lookUpOrder, NOT_CONFIRMED, type LookedUp, type SentOrder } from './orderOutcome';
 import { orderUrl } from './orderQuery';
@@ -108,6 +109,9 @@ interface OrderRequest {
   readonly userId: string;
   readonly url: string;
   readonly sent: SentOrder;
+  /** The places as sent, and the name the customer gave the drop. */
+  readonly places: CurrentPlaces;
+  readonly saveAs: string;
 }
 
 /** The request for the order held now; throws when there is no user or a place has no current point. */
@@ -142,7 +146,7 @@ async function orderRequest(home: HomeScreen, deps: HomeDeps): Promise<OrderRequ
     dropLong: coordinateText(places.drop.longitude),
     totalPrice: home.totalPrice,
   };
-  return { userId, url, sent };
+  return { userId, url, sent, places, saveAs: home.saveAsController.text };
 }
 
 /**
@@ -158,6 +162,22 @@ async function sendOrder(home: HomeScreen, deps: HomeDeps): Promise<Outcome> {
     debugError('Order', error);
     return NOT_PLACED;
   }
+  const outcome = await outcomeOf(deps, request, held);
+  // A placed order's drop is kept under the name given to it, and its total taken off the wallet once, however
+  // its placing came to be known.
+  if (outcome.placed) {
+    void home.savedPlaces.remember(request.saveAs, request.places.dropAddress, request.places.drop);
+    await charge(home, deps, request.sent.totalPrice);
+  }
+  return outcome;
+}
+
+/** Whether the order sent was placed: the backend's answer, or its list when the answer is lost. */
+async function outcomeOf(
+  deps: HomeDeps,
+  request: OrderRequest,
+  held: ReturnType<typeof heldOrderIds>,
+): Promise<Outcome> {
   let answer: OrderResponse;
   try {
     answer = OrderResponse.fromJson(requireObject(await deps.api.SendOrder(request.url), 'OrderResponse'));
@@ -169,4 +189,12 @@ async function sendOrder(home: HomeScreen, deps: HomeDeps): Promise<Outcome> {
   const message = answer.message?.trim() ? answer.message : undefined;
   debugError('Order', new Error(`not placed: ${answer.message ?? 'no message'}`));
   return answer.success === false && message !== undefined ? { placed: false, message } : NOT_PLACED;
+}
+
+async function charge(home: HomeScreen, deps: HomeDeps, totalRupees: number): Promise<void> {
+  try {
+    debitOrder(home, await deps.obtainStore(), totalRupees);
+  } catch (error) {
+    debugError('Wallet debit', error);
+  }
 }

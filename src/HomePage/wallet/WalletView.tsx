@@ -2,6 +2,8 @@ import type { Data as DepositRecord } from '../../models/Transactions';
 import { WindowedList } from '../../platform/windowedList';
 import { ViewColumn } from '../frame';
 import type { _HomePageState } from '../homeState';
+import { DEPOSIT_PENDING } from './depositColor';
+import type { PaymentReport } from './pendingReports';
 import './wallet.css';
 
 function AddCircleIcon() {
@@ -21,16 +23,19 @@ function AddCircleIcon() {
   );
 }
 
-/** One deposit as the backend sent it; a field it lacks shows as empty text. */
-function DepositRow({ deposit, color }: { deposit: DepositRecord; color: string }) {
+/**
+ * One deposit as the backend sent it; a field it lacks shows as empty text. The amount keeps its place at the
+ * right, and a long payment id, date or status is cut short with an ellipsis instead of pushing it away.
+ */
+export function DepositRow({ deposit, color }: { deposit: DepositRecord; color: string }) {
   return (
     <div className="wallet-row" style={{ borderColor: color }}>
-      <div className="wallet-row-side">
+      <div className="wallet-row-line">
         <span className="wallet-row-id">#{deposit.transId ?? ''}</span>
-        <span className="wallet-row-created">{deposit.created ?? ''}</span>
-      </div>
-      <div className="wallet-row-side wallet-row-end">
         <span className="wallet-row-amount">{`${deposit.amount ?? ''} Rs.`}</span>
+      </div>
+      <div className="wallet-row-line">
+        <span className="wallet-row-created">{deposit.created ?? ''}</span>
         <span className="wallet-row-status" style={{ color }}>
           {deposit.status ?? ''}
         </span>
@@ -39,7 +44,12 @@ function DepositRow({ deposit, color }: { deposit: DepositRecord; color: string 
   );
 }
 
-/** A row of one-line texts; one whose texts wrap is measured as it is drawn. */
+/** A paid top-up that the backend has not listed yet, drawn as the deposit it will become. */
+function pendingDeposit(report: PaymentReport): DepositRecord {
+  return { transId: report.paymentId, amount: report.amount, status: 'pending' };
+}
+
+/** A row of one-line texts; one whose texts grow is measured as it is drawn. */
 const DEPOSIT_ROW_HEIGHT = 100;
 const DEPOSIT_ROW_GAP = 10;
 
@@ -49,8 +59,15 @@ function badgeLength(balance: string): 'short' | 'medium' | 'long' {
   return balance.length <= 9 ? 'medium' : 'long';
 }
 
-/** View 4: the balance as stored at sign-in, "Add Cash" and the deposit history. */
+/** View 4: the balance, "Add Cash", the payments on their way and the deposit history. */
 export function WalletView({ state }: { state: _HomePageState }) {
+  // The payments on their way first, then the backend's list as it came.
+  const rows = [
+    ...state
+      ._pendingDeposits()
+      .map((report) => ({ deposit: pendingDeposit(report), color: DEPOSIT_PENDING })),
+    ...state.transactions.map((deposit) => ({ deposit, color: state._gettransColor(deposit.status) })),
+  ];
   return (
     <ViewColumn state={state} title="Wallet" bodyClass="wallet-body">
       <p className="wallet-badge" aria-label="Wallet balance" data-length={badgeLength(state.walletBalance)}>
@@ -60,16 +77,16 @@ export function WalletView({ state }: { state: _HomePageState }) {
         <AddCircleIcon />
         <span>Add Cash</span>
       </button>
-      {state.transactions.length > 0 && (
+      {rows.length > 0 && (
         <WindowedList
-          items={state.transactions}
+          items={rows}
           rowHeight={DEPOSIT_ROW_HEIGHT}
           gap={DEPOSIT_ROW_GAP}
           className="wallet-list"
+          // Focusable, so that a keyboard can scroll it too.
+          boxProps={{ tabIndex: 0 }}
           listProps={{ 'aria-label': 'Deposits' }}
-          renderRow={(deposit) => (
-            <DepositRow deposit={deposit} color={state._gettransColor(deposit.status)} />
-          )}
+          renderRow={(row) => <DepositRow deposit={row.deposit} color={row.color} />}
         />
       )}
     </ViewColumn>
