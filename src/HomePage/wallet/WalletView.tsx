@@ -83,9 +83,8 @@ export function WalletView({ state }: { state: _HomePageState }) {
           rowHeight={DEPOSIT_ROW_HEIGHT}
           gap={DEPOSIT_ROW_GAP}
           className="wallet-list"
-          // Focusable, so that a keyboard can scroll it too.
-          boxProps={{ tabIndex: 0 }}
-          listProps={{ 'aria-label': 'Deposits' }}
+          // The box that scrolls is focusable, so that a keyboard can scroll it too, and carries the list's name.
+          boxProps={{ tabIndex: 0, role: 'region', 'aria-label': 'Deposits' }}
           renderRow={(row) => <DepositRow deposit={row.deposit} color={row.color} />}
         />
       )}
