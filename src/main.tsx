@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { onRestoredPayment } from './platform/checkout/restored';
 import { installBackKey, ScreenStack, ScreenStackView } from './platform/navigation';
 import { OverlayHost } from './platform/overlay';
 import { SheetHost } from './platform/sheet';
@@ -33,6 +34,9 @@ function main(): void {
   const stack = new ScreenStack();
   stack.start('SplashScreen', () => <SplashScreen fromPageStart />);
   installBackKey(stack);
+  onRestoredPayment((payment) =>
+    import('./HomePage/wallet/reports').then((wallet) => wallet.reportRestoredPayment(payment)),
+  );
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
   createRoot(container).render(

@@ -453,7 +453,12 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   openCheckout(amount: number): void {
     this.deps
       .obtainStore()
-      .then((store) => this.razorpay?.open(checkoutOptions(amount, checkoutPrefill(store))))
+      .then((store) =>
+        this.razorpay?.open(checkoutOptions(amount, checkoutPrefill(store)), {
+          amount: reportedAmount(this.amountController.text),
+          userId: store.getString('id') ?? '',
+        }),
+      )
       .catch((error: unknown) => debugError('Checkout', error));
   }
 

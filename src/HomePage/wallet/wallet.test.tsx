@@ -175,6 +175,9 @@ describe('add-cash sheet and checkout', () => {
     await user.click(screen.getByRole('button', { name: 'DONE' }));
     await act(settle);
     expect(checkout.opened[0]?.amount).toBe(25000);
+    expect(checkout.held, 'what a restored payment is reported with').toEqual([
+      { amount: '250', userId: '17' },
+    ]);
     act(() => checkout.emit('payment.error', {}));
     await act(settle);
     expect(kit.backend.topUps, 'without its leading zeros').toEqual([['17', '250', 'failed', '0']]);
