@@ -8,6 +8,11 @@ import { splashLogo } from '../src/ui/splashLogo.ts';
 
 export const LOGO_MARK = '<!-- splash logo -->';
 
+// The entry imports React's DOM renderer only once the splash has drawn a frame; the page fetches it from the start.
+const COMPILE_ALL = '//# allFunctionsCalledOnLoad';
+const LAZY_FACTORY = /(__commonJSMin\(\()\(([\w$, ]*)\) => \{/g;
+const RENDERER = /\/node_modules\/react-dom\/client\.js$/;
+
 const STYLESHEET = /[ \t]*<link rel="stylesheet"[^>]*>\n?/g;
 
 export function splashPagePlugin(): Plugin[] {
@@ -32,6 +37,37 @@ export function splashPagePlugin(): Plugin[] {
           if (sheets.length === 0 || !html.includes('</body>')) return html;
           const moved = sheets.map((sheet) => `\n    ${sheet.trim()}`).join('');
           return html.replace(STYLESHEET, '').replace(/\s*<\/body>/, `${moved}\n  </body>`);
+        },
+      },
+    },
+    {
+      name: 'tarnwick-renderer-ahead',
+      apply: 'build',
+      // The renderer's CommonJS modules come wrapped in arrow functions, which V8 compiles only when first called:
+      // on the page's thread, in one long piece. Written as parenthesized function expressions they are compiled
+      // while they download, in the background.
+      renderChunk(code, chunk) {
+        if (!chunk.moduleIds.some((id) => RENDERER.test(id))) return null;
+        return { code: code.replace(LAZY_FACTORY, '$1function($2) {'), map: null };
+      },
+      // Nearly all of the rest runs at the first render: the same for every function in it.
+      generateBundle(_options, bundle) {
+        for (const file of Object.values(bundle))
+          if (file.type === 'chunk' && file.moduleIds.some((id) => RENDERER.test(id)))
+            file.code = `${COMPILE_ALL}\n${file.code}`;
+      },
+      transformIndexHtml: {
+        order: 'post',
+        handler(_html, { bundle, chunk }) {
+          if (!bundle || !chunk) return [];
+          return chunk.dynamicImports
+            .map((file) => bundle[file])
+            .filter((found) => found?.type === 'chunk' && found.moduleIds.some((id) => RENDERER.test(id)))
+            .map((found) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `./${found?.fileName ?? ''}` },
+              injectTo: 'head' as const,
+            }));
         },
       },
     },

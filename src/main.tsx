@@ -1,8 +1,8 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { startTransition, StrictMode } from 'react';
 import { onRestoredPayment } from './platform/checkout/restored';
 import { installBackKey, ScreenStack, ScreenStackView } from './platform/navigation';
 import { OverlayHost } from './platform/overlay';
+import { afterNextFrame } from './platform/pageLoad';
 import { SheetHost } from './platform/sheet';
 import { defineScreens } from './routes';
 import { SplashScreen } from './SplashScreen';
@@ -39,11 +39,22 @@ function main(): void {
   );
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
-  createRoot(container).render(
-    <StrictMode>
-      <MyApp stack={stack} />
-    </StrictMode>,
-  );
+  // React's DOM renderer is most of the page's script. Evaluated after a frame, in a task of its own, it does not
+  // freeze the splash together with the rest (the page fetches it beside this script); the first render comes a
+  // frame later again, as a transition, which React splits into short pieces.
+  void afterNextFrame()
+    .then(() => import('react-dom/client'))
+    .then(async ({ createRoot }) => {
+      await afterNextFrame();
+      const root = createRoot(container);
+      startTransition(() =>
+        root.render(
+          <StrictMode>
+            <MyApp stack={stack} />
+          </StrictMode>,
+        ),
+      );
+    });
 }
 
 main();

@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import { MapView } from '../platform/maps';
 import { BottomBar } from './frame';
 import type { _HomePageState } from './homeState';
@@ -10,26 +11,31 @@ const SEND_MAP_MARGIN = 64;
 
 /** View 1: the map over the send form, scrolling together above the fixed bar, and the account button. */
 export function SendView({ state }: { state: _HomePageState }) {
+  // The map and the form follow the view's first frame in a render of their own, which React splits into short
+  // pieces, so the screen that brings this view in is drawn without a long freeze; their boxes keep their place.
+  const whole = useDeferredValue(true, false);
   return (
     <div className="home-view home-send" data-view={1}>
       <div className="home-scroll">
         <div className="home-map">
-          <MapView
-            cameraPosition={state.cameraPosition}
-            mapType="normal"
-            polylines={state.polylines}
-            // A route that comes in is brought whole into view, both ends with a margin around them.
-            onMapCreated={(controller) =>
-              handOverFollowingRoute(
-                (offered) => state.handOverMapController(offered),
-                state.polylines,
-                controller,
-                SEND_MAP_MARGIN,
-              )
-            }
-          />
+          {whole && (
+            <MapView
+              cameraPosition={state.cameraPosition}
+              mapType="normal"
+              polylines={state.polylines}
+              // A route that comes in is brought whole into view, both ends with a margin around them.
+              onMapCreated={(controller) =>
+                handOverFollowingRoute(
+                  (offered) => state.handOverMapController(offered),
+                  state.polylines,
+                  controller,
+                  SEND_MAP_MARGIN,
+                )
+              }
+            />
+          )}
         </div>
-        <SendForm state={state} />
+        {whole ? <SendForm state={state} /> : <div className="home-form" />}
       </div>
       <BottomBar state={state} />
       <button

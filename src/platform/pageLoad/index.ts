@@ -27,3 +27,20 @@ export function preloadFont(style: string): void {
   asked.add(style);
   document.fonts.load(style).catch(() => undefined);
 }
+
+/** How long a page that draws no frames (one opened behind another tab) waits before it goes on regardless. */
+const FRAME_WAIT_MS = 100;
+
+/**
+ * Resolves once the page has had the chance to draw a frame: work started then runs in a task of its own, after
+ * the frame, so that the screen is not frozen across both.
+ */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, FRAME_WAIT_MS);
+    requestAnimationFrame(() => {
+      clearTimeout(fallback);
+      setTimeout(resolve, 0);
+    });
+  });
+}
