@@ -1,7 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installBackKey, ScreenStack, ScreenStackView } from './platform/navigation';
-import { OverlayHost } from './platform/overlay';
+import { Announcer } from './platform/focus';
+import { OverlayHost, PageBeneath } from './platform/overlay';
 import { SheetHost } from './platform/sheet';
 import { defineScreens } from './routes';
 import { SplashScreen } from './SplashScreen';
@@ -14,9 +15,12 @@ export const APP_TITLE = 'Tarnwick';
 export function MyApp({ stack }: { stack: ScreenStack }) {
   return (
     <div className="app" lang="en-US">
-      <ScreenStackView stack={stack} />
-      <SheetHost />
+      <PageBeneath>
+        <ScreenStackView stack={stack} />
+        <SheetHost />
+      </PageBeneath>
       <OverlayHost />
+      <Announcer />
     </div>
   );
 }

@@ -4,11 +4,17 @@ import type { _HomePageState } from './homeState';
 import { PersonIcon } from './icons';
 import { SendForm } from './sendForm/SendForm';
 
+/** The send form has no header row; its heading, for readers alone, is named after its bar icon. */
+export const SEND_FORM_TITLE = 'Home';
+
 /** View 1: the map over the send form, scrolling together above the fixed bar, and the account button. */
 export function SendView({ state }: { state: _HomePageState }) {
   return (
     <div className="home-view home-send" data-view={1}>
-      <div className="home-scroll">
+      <main className="home-scroll">
+        <h1 className="visually-hidden" tabIndex={-1}>
+          {SEND_FORM_TITLE}
+        </h1>
         <div className="home-map">
           <MapView
             cameraPosition={state.cameraPosition}
@@ -18,7 +24,7 @@ export function SendView({ state }: { state: _HomePageState }) {
           />
         </div>
         <SendForm state={state} />
-      </div>
+      </main>
       <BottomBar state={state} />
       <button
         type="button"
