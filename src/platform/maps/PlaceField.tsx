@@ -12,13 +12,25 @@ export interface PlaceFieldProps {
   readonly geocoder: Geocoder;
   /** A suggestion was chosen; its geolocation is asked for when the handler wants it. */
   readonly onChosen: (place: ChosenPlace) => void;
+  /** The form cannot go on without a place here. */
+  readonly required?: boolean;
+  /** The form was refused for want of a place here. */
+  readonly invalid?: boolean;
 }
 
 /**
  * A place search field: suggestions as the customer types, chosen by tap or by the arrow keys and Enter. Its text
  * lives only as long as the field is on screen and never redraws the screen around it.
  */
-export function PlaceField({ label, placeholder, search, geocoder, onChosen }: PlaceFieldProps) {
+export function PlaceField({
+  label,
+  placeholder,
+  search,
+  geocoder,
+  onChosen,
+  required,
+  invalid,
+}: PlaceFieldProps) {
   const id = useId();
   const listId = `${id}-list`;
   const input = useRef<HTMLInputElement>(null);
@@ -107,6 +119,8 @@ export function PlaceField({ label, placeholder, search, geocoder, onChosen }: P
           type="text"
           role="combobox"
           aria-autocomplete="list"
+          aria-required={required || undefined}
+          aria-invalid={invalid || undefined}
           aria-expanded={expanded}
           aria-controls={listId}
           aria-activedescendant={expanded && active >= 0 ? optionId(active) : undefined}
