@@ -59,6 +59,9 @@ export async function walkTheApp(app: App, look: AtStop): Promise<void> {
   await tap(page, 'SIGN IN');
   await expect(page.getByRole('alertdialog', { name: 'Loading...' })).toBeVisible();
   await atStop('sign-in: the progress indicator');
+  // Keys go nowhere while it shows: a second SIGN IN beneath it would text a second code.
+  for (const key of ['Tab', 'Enter', 'Shift+Tab', ' ']) await page.keyboard.press(key);
+  await expect(page.getByRole('alertdialog', { name: 'Loading...' })).toBeFocused();
   release();
 
   await app.waitForScreen('OtpPage', 10_000);
