@@ -11,8 +11,17 @@ const config: CapacitorConfig = {
     allowNavigation: [],
   },
   android: {
-    // The backend must be HTTPS for a phone build; the build settings refuse anything else.
+    // The backend must be HTTPS for a phone build; npm run android refuses anything else.
     allowMixedContent: false,
+  },
+  plugins: {
+    // The page is drawn under the system bars (viewport-fit=cover): their sizes reach the page as the
+    // --safe-area-inset-* properties, and the web view is shrunk above the on-screen keyboard, which then
+    // scrolls the focused field into view.
+    SystemBars: {
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+    },
   },
 };
 

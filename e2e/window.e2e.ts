@@ -4,14 +4,14 @@ import { expect, freshMobile, test } from './fixtures';
 const shown = (page: Page) => page.locator('.screen:not([hidden])');
 const HEIGHT = 915;
 
-/** What the Android web view reports for the status bar (top) and the navigation bar (bottom). */
+/** What Capacitor's Android web view reports for the status bar (top) and the navigation bar (bottom). */
 async function emulateSystemBars(page: Page, top: number, bottom: number): Promise<void> {
   await page.addInitScript(
     ([t, b]) => {
       document.addEventListener('DOMContentLoaded', () => {
         const root = document.documentElement;
-        root.style.setProperty('--safe-area-top', `${t}px`);
-        root.style.setProperty('--safe-area-bottom', `${b}px`);
+        root.style.setProperty('--safe-area-inset-top', `${t}px`);
+        root.style.setProperty('--safe-area-inset-bottom', `${b}px`);
       });
     },
     [top, bottom],

@@ -41,8 +41,10 @@ for (const file of files) {
         const side = Math.min(width, height) * 0.3;
         ctx.drawImage(image, (width - side) / 2, (height - side) / 2, side, side);
       } else if (kind === 'foreground') {
-        // Adaptive icons keep the middle 66 % safe from the launcher's mask.
-        const side = width * 0.62;
+        // Adaptive icons show the middle 66 % through the launcher's mask, over a background of the logo's own
+        // blue: drawn this large, the logo's white rim falls outside the mask and its blue runs on into the
+        // background, while the parcel and its speed lines stay inside.
+        const side = width * 0.83;
         ctx.drawImage(image, (width - side) / 2, (height - side) / 2, side, side);
       } else {
         ctx.save();
