@@ -45,10 +45,10 @@ export function SplashScreen() {
   const [state] = useState(() => new _MyHomePageState(handle));
   useEffect(() => state.start(), [state]);
   return (
-    <div className="splash">
+    <main className="splash">
       <FlareAnimation className="splash-animation" src="assets/animations/pulsing.flr" animation="stand_by" />
       <img className="splash-logo" src="images/glogo.png" alt="Tarnwick" width={100} height={100} />
-    </div>
+    </main>
   );
 }
 

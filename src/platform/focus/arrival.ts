@@ -7,6 +7,9 @@ interface Opener {
   readonly viewKey: string;
   readonly element: HTMLElement;
   readonly name: string;
+  /** Its kind (tag and classes) and its place among the controls of that kind, for a row whose text changes. */
+  readonly kind: string;
+  readonly index: number;
 }
 
 const TRAIL_MAX = 16;
@@ -16,11 +19,24 @@ function nameOf(element: HTMLElement): string {
   return (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
 }
 
+function kindOf(element: HTMLElement): string {
+  return `${element.tagName} ${element.className}`;
+}
+
+function remember(root: HTMLElement, element: HTMLElement): Omit<Opener, 'viewKey'> {
+  const kind = kindOf(element);
+  const index = focusables(root)
+    .filter((other) => kindOf(other) === kind)
+    .indexOf(element);
+  return { element, name: nameOf(element), kind, index };
+}
+
 function openerIn(root: HTMLElement, opener: Opener): HTMLElement | undefined {
   if (root.contains(opener.element) && canTakeFocus(opener.element)) return opener.element;
-  if (!opener.name) return undefined;
-  return focusables(root).find(
-    (element) => element.tagName === opener.element.tagName && nameOf(element) === opener.name,
+  const sameKind = focusables(root).filter((element) => kindOf(element) === opener.kind);
+  return (
+    sameKind.find((element) => opener.name !== '' && nameOf(element) === opener.name) ??
+    (opener.index >= 0 ? sameKind[opener.index] : undefined)
   );
 }
 
@@ -39,13 +55,16 @@ function arrivalTarget(root: HTMLElement): HTMLElement | undefined {
  * focus on the control that led away from it (the row they opened, the icon they tapped).
  */
 export function useArrivalFocus(root: RefObject<HTMLElement | null>, viewKey: string, title: string): void {
-  const memory = useRef<{ viewKey?: string; lastFocused?: HTMLElement; trail: Opener[] }>({ trail: [] });
+  const memory = useRef<{ viewKey?: string; lastFocused?: Omit<Opener, 'viewKey'>; trail: Opener[] }>({
+    trail: [],
+  });
 
   useEffect(() => {
     const element = root.current;
     if (!element) return;
     const onFocusIn = (event: FocusEvent) => {
-      if (event.target instanceof HTMLElement) memory.current.lastFocused = event.target;
+      // Read while the control is still in the page: by the time the view has changed, it is gone.
+      if (event.target instanceof HTMLElement) memory.current.lastFocused = remember(element, event.target);
     };
     element.addEventListener('focusin', onFocusIn);
     return () => element.removeEventListener('focusin', onFocusIn);
@@ -63,7 +82,7 @@ export function useArrivalFocus(root: RefObject<HTMLElement | null>, viewKey: st
       seen.trail.pop();
       target = openerIn(element, back);
     } else if (previous !== undefined && seen.lastFocused) {
-      seen.trail.push({ viewKey: previous, element: seen.lastFocused, name: nameOf(seen.lastFocused) });
+      seen.trail.push({ viewKey: previous, ...seen.lastFocused });
       if (seen.trail.length > TRAIL_MAX) seen.trail.shift();
     }
     seen.lastFocused = undefined;
