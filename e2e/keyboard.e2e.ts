@@ -42,6 +42,13 @@ async function tabTo(page: Page, name: string | RegExp, backwards = false): Prom
   throw new Error(`Tab never reached ${String(name)}; it passed ${seen.join(' | ')}`);
 }
 
+/** Tabs to a control, presses Enter on it, and expects focus to arrive on `arrives` in the view it leads to. */
+async function go(page: Page, control: string, arrives: string, backwards = false): Promise<void> {
+  await tabTo(page, control, backwards);
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, arrives);
+}
+
 test.describe('the keyboard alone', () => {
   test('signs in, opens and leaves an order, tops up and places an order, focus following each view', async ({
     app,
@@ -68,26 +75,16 @@ test.describe('the keyboard alone', () => {
 
     await app.waitForScreen('HomePage', 10_000);
     await expectFocusOn(page, 'Home');
-    await tabTo(page, 'My Orders');
-    await page.keyboard.press('Enter');
-    await expectFocusOn(page, 'My Orders');
+    await go(page, 'My Orders', 'My Orders');
 
     const row = page.locator('.screen:not([hidden])').getByRole('tabpanel').getByRole('button').first();
     await expect(row).toContainText('77');
     const rowName = ((await row.getAttribute('aria-label')) ?? (await row.textContent()) ?? '').trim();
-    await tabTo(page, rowName);
-    await page.keyboard.press('Enter');
-    await expectFocusOn(page, 'Order Details');
-    await tabTo(page, 'Back', true);
-    await page.keyboard.press('Enter');
-    await expectFocusOn(page, rowName);
+    await go(page, rowName, 'Order Details');
+    await go(page, 'Back', rowName, true);
 
-    await tabTo(page, 'Wallet');
-    await page.keyboard.press('Enter');
-    await expectFocusOn(page, 'Wallet');
-    await tabTo(page, 'Add Cash');
-    await page.keyboard.press('Enter');
-    await expectFocusOn(page, 'Enter Amount');
+    await go(page, 'Wallet', 'Wallet');
+    await go(page, 'Add Cash', 'Enter Amount');
     await page.keyboard.type('250');
     await page.keyboard.press('Enter');
     await expect(page.getByRole('dialog', { name: 'Sandbox checkout' })).toBeVisible();
@@ -97,9 +94,7 @@ test.describe('the keyboard alone', () => {
     await expect(page.getByRole('status')).toHaveText('Payment Successfull');
     await expectFocusOn(page, 'Add Cash');
 
-    await tabTo(page, 'Home');
-    await page.keyboard.press('Enter');
-    await expectFocusOn(page, 'Home');
+    await go(page, 'Home', 'Home');
     for (const [field, typed, option] of [
       ['Pickup Address', 'Kot', 'Kota, Rajasthan, India'],
       ['Drop Address', 'bund', 'Būndi, Rajasthan, India'],
@@ -120,16 +115,12 @@ test.describe('the keyboard alone', () => {
     await tabTo(page, 'DONE');
     await page.keyboard.press('Enter');
     await expect(picker).toBeHidden();
-    await tabTo(page, 'Confirm Order');
-    await page.keyboard.press('Enter');
-    await expectFocusOn(page, 'Home');
+    await go(page, 'Confirm Order', 'Home');
     await tabTo(page, 'Flat Floor Building');
     await page.keyboard.type('Flat 2, Gumanpura');
     await tabTo(page, 'Save as');
     await page.keyboard.type('Home');
-    await tabTo(page, 'Next');
-    await page.keyboard.press('Enter');
-    await expectFocusOn(page, 'Send Package');
+    await go(page, 'Next', 'Send Package');
     await tabTo(page, 'Pay Now');
     await page.keyboard.press('Enter');
     await expect(page.getByRole('status')).toHaveText('Order placed');
