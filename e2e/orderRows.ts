@@ -66,3 +66,26 @@ export function insertOrders(userId: string, orders: readonly OrderRow[]): void 
     db.close();
   }
 }
+
+/** Changes one column of the user's orders of this total at the backend, as its own staff would. */
+export function changeOrders(
+  userId: string,
+  totalPrice: string,
+  column: keyof typeof BASE,
+  value: string,
+): void {
+  const path = process.env.E2E_DB;
+  if (!path) throw new Error('E2E_DB is not set: run through playwright test');
+  if (!COLUMNS.includes(column)) throw new Error(`no order column ${column}`);
+  const db = new Database(path);
+  try {
+    db.pragma('busy_timeout = 5000');
+    db.prepare(`UPDATE orders SET ${column} = ? WHERE userid = ? AND total_price = ?`).run(
+      value,
+      Number(userId),
+      totalPrice,
+    );
+  } finally {
+    db.close();
+  }
+}

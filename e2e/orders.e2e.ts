@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, freshMobile, test, type App } from './fixtures';
-import { daysFromNow, insertOrders, type OrderRow } from './orderRows';
+import { changeOrders, daysFromNow, insertOrders, type OrderRow } from './orderRows';
 
 const shown = (page: Page) => page.locator('.screen:not([hidden])');
 const bar = (page: Page) => shown(page).getByRole('navigation', { name: 'Views' });
@@ -9,13 +9,23 @@ const tab = (page: Page, name: string) => shown(page).getByRole('tab', { name })
 const rows = (page: Page) => shown(page).getByRole('tabpanel').getByRole('button');
 
 /** A customer of the backend who already has these orders, signed in on the phone and looking at My Orders. */
-async function customerWithOrders(app: App, orders: OrderRow[]): Promise<void> {
+async function customerWithOrders(app: App, orders: OrderRow[]): Promise<string> {
   const mobile = freshMobile();
   const signedUp = await app.registerCustomer(mobile);
   insertOrders(signedUp.id ?? '', orders);
   await app.signIn(mobile);
   await bar(app.page).getByRole('button', { name: 'My Orders' }).click();
   await expect(title(app.page)).toHaveText('My Orders');
+  return signedUp.id ?? '';
+}
+
+/** Counts the order-list requests the page sends from now on. */
+function listRequests(page: Page): () => number {
+  let count = 0;
+  page.on('request', (sent) => {
+    if (new URL(sent.url()).pathname.endsWith('/fetch_orders.php')) count += 1;
+  });
+  return () => count;
 }
 
 /** Each row's four texts: created, content name, total, order status. */
@@ -52,12 +62,11 @@ test.describe('My Orders', () => {
       'background-color',
       'rgba(0, 0, 0, 0)',
     );
-    // The picker has not been opened on this phone, so no content has a name yet.
     await expect
       .poll(() => rowTexts(page))
       .toEqual([
-        ['2021-03-01 09:00:00', '', '71 Rs.', 'delivered'],
-        ['2021-03-04 09:00:00', '', '104 Rs.', 'placed'],
+        ['2021-03-01 09:00:00', 'Food', '71 Rs.', 'delivered'],
+        ['2021-03-04 09:00:00', 'Food', '104 Rs.', 'placed'],
       ]);
 
     await tab(page, 'Upcoming').click();
@@ -65,8 +74,8 @@ test.describe('My Orders', () => {
     await expect
       .poll(() => rowTexts(page))
       .toEqual([
-        ['2021-03-02 09:00:00', '', '82 Rs.', 'placed'],
-        ['2021-03-03 09:00:00', '', '93 Rs.', 'placed'],
+        ['2021-03-02 09:00:00', 'Books', '82 Rs.', 'placed'],
+        ['2021-03-03 09:00:00', 'Food', '93 Rs.', 'placed'],
       ]);
     // The order without its drop latitude keeps a bare strip as high as a map.
     const areas = rows(page).locator('.order-map');
@@ -97,7 +106,7 @@ test.describe('My Orders', () => {
     await expect(shown(page).getByRole('listitem')).toHaveText([
       'pickup AddressKota Junction, Kota, Rajasthan',
       'Delivery AddressChambal Garden, Kota, Rajasthan',
-      'Selected Content',
+      'Selected ContentFood',
     ]);
     await expect(shown(page).getByTestId('order-status')).toHaveText('out for delivery');
     await expect(shown(page).getByTestId('order-total')).toHaveText('Rs. 64');
@@ -150,7 +159,7 @@ test.describe('My Orders', () => {
     expect(new Set(areas)).toEqual(new Set([100]));
   });
 
-  test('names show once the picker has loaded them; the route comes by itself; the send form takes the order in', async ({
+  test('the rows and details name their contents; the route comes by itself; the send form keeps its own content', async ({
     app,
     page,
   }) => {
@@ -167,24 +176,13 @@ test.describe('My Orders', () => {
       },
       { modified: daysFromNow(-1), content: 'Medicines', drop_lat: '', total_price: '88' },
     ]);
+    // The names come with the list, without the picker ever being opened.
     await expect
       .poll(() => rowTexts(page))
       .toEqual([
-        [expect.any(String), '', '77 Rs.', 'placed'],
-        [expect.any(String), '', '88 Rs.', 'placed'],
+        [expect.any(String), 'Books', '77 Rs.', 'placed'],
+        [expect.any(String), 'Medicines', '88 Rs.', 'placed'],
       ]);
-
-    // Opening the picker once, even without a choice, loads the names.
-    await bar(page).getByRole('button', { name: 'Home' }).click();
-    await shown(page).getByRole('button', { name: 'Select Package Content' }).click();
-    const picker = page.getByRole('dialog', { name: 'Select Package Content' });
-    await expect(picker.getByRole('checkbox', { name: 'Books' })).toBeVisible();
-    await picker.getByRole('button', { name: 'CANCEL' }).click();
-    await expect(picker).toBeHidden();
-    await bar(page).getByRole('button', { name: 'My Orders' }).click();
-    await expect
-      .poll(async () => (await rowTexts(page)).map((texts) => texts[1]))
-      .toEqual(['Books', 'Medicines']);
 
     let listRequests = 0;
     page.on('request', (sent) => {
@@ -220,6 +218,88 @@ test.describe('My Orders', () => {
     await expect(shown(page).locator('.order-details-map [data-route]')).toHaveCount(0);
 
     await bar(page).getByRole('button', { name: 'Home' }).click();
-    await expect(shown(page).locator('.send-content-box')).toHaveText('Medicines');
+    await expect(shown(page).locator('.send-content-box')).toHaveText('eg. Food, Document');
+  });
+
+  test('a status changed at the backend shows at the next redraw, and the redraws then stop', async ({
+    app,
+    page,
+  }) => {
+    const userId = await customerWithOrders(app, [
+      { modified: daysFromNow(-1), total_price: '71', order_status: 'pending' },
+      { modified: daysFromNow(-1), total_price: '82', order_status: 'pending' },
+    ]);
+    await expect
+      .poll(async () => (await rowTexts(page)).map((texts) => texts[3]))
+      .toEqual(['pending', 'pending']);
+    changeOrders(userId, '82', 'order_status', 'delivered');
+    const sent = listRequests(page);
+    await tab(page, 'Past').click();
+    await expect
+      .poll(async () => (await rowTexts(page)).map((texts) => texts[3]))
+      .toEqual(['pending', 'delivered']);
+    // The tap's redraw and the one for the new status, each with its two order-list requests; none after them.
+    await page.waitForTimeout(1000);
+    expect(sent()).toBe(4);
+  });
+
+  test('one record the app cannot read leaves the others listed', async ({ app, page }) => {
+    // The backend's answer as another backend might send it: one record with a number where a text belongs.
+    await page.route('**/tarnwick/api/fetch_orders.php?**', async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { data: Record<string, unknown>[] | null };
+      const second = body.data?.[1];
+      if (second) second.total_price = 82;
+      await route.fulfill({ response: answer, json: body });
+    });
+    await customerWithOrders(app, [
+      { modified: daysFromNow(-1), total_price: '71' },
+      { modified: daysFromNow(-1), total_price: '82' },
+      { modified: daysFromNow(-1), total_price: '93' },
+    ]);
+    await expect
+      .poll(async () => (await rowTexts(page)).map((texts) => texts[2]))
+      .toEqual(['71 Rs.', '93 Rs.']);
+  });
+
+  test('a status of 200 characters leaves the total on screen at 360 wide, in a row of one-line texts', async ({
+    app,
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    const status = 'waiting at the sorting office '.repeat(7).slice(0, 200);
+    await customerWithOrders(app, [
+      {
+        modified: daysFromNow(-1),
+        total_price: '71',
+        order_status: status,
+        status,
+        pick_address: `Godown ${'9'.repeat(60)}, Transport Nagar, Kota, Rajasthan`,
+        content: 'Books',
+      },
+      { modified: daysFromNow(-1), total_price: '82', created: `2021-03-04 10:15:00 ${'late '.repeat(40)}` },
+    ]);
+    await expect(rows(page)).toHaveCount(2);
+    await page.screenshot({ path: '/tmp/my-orders-long-status-360.png' });
+    for (const [index, total] of ['71 Rs.', '82 Rs.'].entries()) {
+      const box = await rows(page).nth(index).getByText(total, { exact: true }).boundingBox();
+      const row = await rows(page).nth(index).boundingBox();
+      expect(box && row && box.x >= row.x && box.x + box.width <= Math.min(row.x + row.width, 360)).toBe(
+        true,
+      );
+      // The map of 100 and one line of each of the two texts.
+      expect(row?.height).toBeLessThan(180);
+    }
+    // Order Details wraps the address and the status instead, and keeps them on screen.
+    await rows(page).first().click();
+    for (const shownText of [
+      shown(page).getByTestId('order-status'),
+      shown(page).getByRole('listitem').first(),
+    ]) {
+      const box = await shownText.boundingBox();
+      expect(box && box.x >= 0 && box.x + box.width <= 360).toBe(true);
+    }
+    await expect(shown(page).getByTestId('order-total')).toBeInViewport();
+    await page.screenshot({ path: '/tmp/order-details-long-status-360.png' });
   });
 });

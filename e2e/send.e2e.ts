@@ -75,13 +75,13 @@ test.describe('send form', () => {
     await expect(toast).toHaveText('Some Data Missing');
     await expect(next).toBeVisible();
 
-    // Home at the details step: empty place fields, yet the earlier choice still stands.
+    // Home at the details step: the place fields show the choice that still stands.
     await shown(page)
       .getByRole('navigation', { name: 'Views' })
       .getByRole('button', { name: 'Home' })
       .click();
-    await expect(field(page, 'Pickup Address')).toHaveValue('');
-    await expect(field(page, 'Drop Address')).toHaveValue('');
+    await expect(field(page, 'Pickup Address')).toHaveValue('Kota, Rajasthan, India');
+    await expect(field(page, 'Drop Address')).toHaveValue('Kaithoon, Rajasthan, India');
     await expect(shown(page).getByRole('button', { name: 'Documents', exact: true })).toBeVisible();
     await confirm.click();
     await expect(details('Flat Floor Building')).toHaveValue('   ');

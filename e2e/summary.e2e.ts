@@ -1,64 +1,8 @@
-import type { Page, Request } from '@playwright/test';
 import { expect, freshMobile, test } from './fixtures';
+import { CONTENT, fillForm, orderRequests, payNow, priceLines, shown, toast } from './sendSteps';
 
 const KOTA = '25.1575788, 75.8250443';
-const CONTENT = 'Documents';
-const shown = (page: Page) => page.locator('.screen:not([hidden])');
 const TALWANDI = '25.2, 75.86';
-
-/** Every order request the page sends, as the browser sent it. */
-function orderRequests(page: Page): Request[] {
-  const sent: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.endsWith('/orders.php')) sent.push(request);
-  });
-  return sent;
-}
-
-interface Form {
-  pickup: string;
-  /** The suggestion to choose, when it is not the typed text itself. */
-  pickupChoice?: string;
-  drop: string;
-  flat: string;
-  howToReach?: string;
-  contact?: string;
-}
-
-async function choosePlace(page: Page, field: string, typed: string, choice = typed): Promise<void> {
-  await shown(page).getByRole('combobox', { name: field }).fill(typed);
-  await shown(page).getByRole('option', { name: choice }).click();
-}
-
-/** Fills both steps of the send form and goes on to the summary. */
-async function fillForm(page: Page, form: Form): Promise<void> {
-  await choosePlace(page, 'Pickup Address', form.pickup, form.pickupChoice);
-  await choosePlace(page, 'Drop Address', form.drop);
-  await chooseContent(page);
-  await shown(page).getByRole('button', { name: 'Confirm Order' }).click();
-  await shown(page).getByLabel('Flat Floor Building').fill(form.flat);
-  await shown(page)
-    .getByLabel('How to reach (optional)')
-    .fill(form.howToReach ?? '');
-  await shown(page)
-    .getByLabel('Contact Details (optional)')
-    .fill(form.contact ?? '');
-  await shown(page).getByLabel('Save as').fill('Home');
-  await shown(page).getByRole('button', { name: 'Next' }).click();
-  await expect(shown(page).getByRole('heading', { name: 'Send Package' })).toBeVisible();
-}
-
-async function chooseContent(page: Page): Promise<void> {
-  await shown(page).getByRole('button', { name: 'Select Package Content' }).click();
-  const picker = page.getByRole('dialog', { name: 'Select Package Content' });
-  await picker.getByRole('checkbox', { name: CONTENT }).check();
-  await picker.getByRole('button', { name: 'DONE' }).click();
-  await expect(picker).toBeHidden();
-}
-
-const priceLines = (page: Page) => shown(page).getByTestId('price-lines').getByRole('paragraph');
-const payNow = (page: Page) => shown(page).getByRole('button', { name: 'Pay Now' });
-const toast = (page: Page) => page.locator('.toast');
 
 test.describe('the order summary', () => {
   test('prices two typed points; a balance one rupee short shows the toast and sends nothing', async ({

@@ -111,8 +111,8 @@ const ORDERS = [
 ];
 
 const SORTED: Readonly<Record<Zone, { upcoming: string[]; past: string[] }>> = {
-  'Asia/Kolkata': { upcoming: ['c'], past: ['a', 'b', 'd', 'e'] },
-  'America/Los_Angeles': { upcoming: ['a', 'c'], past: ['b', 'd', 'e'] },
+  'Asia/Kolkata': { upcoming: ['c'], past: ['a', 'e'] },
+  'America/Los_Angeles': { upcoming: ['a', 'c'], past: ['e'] },
 };
 
 interface ChildResult {
@@ -173,7 +173,7 @@ describe.each(ZONES)('day count in %s', (zone) => {
     expect(result.days[index]).toBe(CASES[index]?.days[zone]);
   });
 
-  it('sorts in the order received and keeps an unreadable date under Past without losing the rest', () => {
+  it('sorts in the order received and leaves out a record of unreadable date without losing the rest', () => {
     expect({ upcoming: result.upcoming, past: result.past }).toEqual(SORTED[zone]);
     expect(result.logLines.filter((line) => line.startsWith('Unreadable'))).toEqual([
       'Unreadable order date "yesterday" of order b',

@@ -51,30 +51,66 @@ describe('refreshes', () => {
     expect(kit.backend.sent).toEqual({ orders: 2, deposits: 2 });
   });
 
-  it('keeps a list whose count is unchanged even when its records differ, and refills it from a shorter one', async () => {
+  it('refills the orders when a record changes at the same count, and leaves an equal answer without a redraw', async () => {
     const kit = homeKit();
     kit.backend.ordersAnswer = listOf(2, (i) => order(`o${i}`, '2021-03-01', { order_status: 'placed' }));
+    const { home, redraws } = shownHome(kit);
+    await settle();
+    expect(redraws()).toBe(1);
+
+    kit.backend.ordersAnswer = listOf(2, (i) =>
+      order(`o${i}`, '2021-03-01', { order_status: i === 1 ? 'delivered' : 'placed' }),
+    );
+    home.redraw();
+    await settle();
+    // One redraw of ours, one for the changed record; the refreshes of that one find the same list and stop.
+    expect(redraws()).toBe(3);
+    expect(home.pastOrders.map((o) => o.orderStatus)).toEqual(['placed', 'delivered']);
+
+    kit.backend.ordersAnswer = listOf(1, () => order('n', '2021-03-20'));
+    home.redraw();
+    await settle();
+    expect(home.upcomingOrders.map((o) => o.id)).toEqual(['n']);
+    expect(home.pastOrders).toEqual([]);
+  });
+
+  it('keeps a deposit list whose count is unchanged even when its records differ, and refills it from a shorter one', async () => {
+    const kit = homeKit();
     kit.backend.depositsAnswer = listOf(2, (i) => ({ id: `d${i}`, status: 'failed' }));
     const { home, redraws } = shownHome(kit);
     await settle();
-    expect(redraws()).toBe(2);
+    expect(redraws()).toBe(1);
 
-    kit.backend.ordersAnswer = listOf(2, (i) => order(`o${i}`, '2021-03-01', { order_status: 'delivered' }));
     kit.backend.depositsAnswer = listOf(2, (i) => ({ id: `d${i}`, status: 'success' }));
     home.redraw();
     await settle();
-    expect(redraws()).toBe(3);
-    expect(home.orders.map((o) => o.orderStatus)).toEqual(['placed', 'placed']);
+    expect(redraws()).toBe(2);
     expect(home.transactions.map((t) => t.status)).toEqual(['failed', 'failed']);
 
-    kit.backend.ordersAnswer = listOf(1, () => order('n', '2021-03-20'));
     kit.backend.depositsAnswer = listOf(1, () => ({ id: 'dn' }));
     home.redraw();
     await settle();
-    expect(home.orders.map((o) => o.id)).toEqual(['n']);
-    expect(home.upcomingOrders.map((o) => o.id)).toEqual(['n']);
-    expect(home.pastOrders).toEqual([]);
     expect(home.transactions.map((t) => t.id)).toEqual(['dn']);
+  });
+
+  it('lists the readable orders of an answer and leaves out a record it cannot read or date', async () => {
+    const kit = homeKit();
+    kit.backend.ordersAnswer = {
+      success: true,
+      data: [
+        order('o0', '2021-03-01'),
+        { id: 'bad', total_price: 96 },
+        'not a record',
+        order('o3', 'not a date'),
+        order('o4', '2021-03-20'),
+      ],
+    };
+    const { home } = shownHome(kit);
+    await settle();
+    expect([home.pastOrders.map((o) => o.id), home.upcomingOrders.map((o) => o.id)]).toEqual([
+      ['o0'],
+      ['o4'],
+    ]);
   });
 
   it('sorts refilled orders into the tabs in the order received, with the day count in the debug log', async () => {
@@ -86,7 +122,7 @@ describe('refreshes', () => {
     const pastBefore = home.pastOrders;
     await settle();
     expect(home.upcomingOrders.map((o) => o.id)).toEqual(['o1']);
-    expect(home.pastOrders.map((o) => o.id)).toEqual(['o0', 'o2', 'o3']);
+    expect(home.pastOrders.map((o) => o.id)).toEqual(['o0', 'o3']);
     // The tab lists are refilled in place, never swapped for new ones.
     expect(home.pastOrders).toBe(pastBefore);
     const lines = debugLines();

@@ -1,6 +1,5 @@
 import { Addcasho, GetPackageCOntents, MyOrders, MyTransactions, SendOrder } from '../aoi/ApiFuture';
 import { obtainAccountStore } from '../accountStore';
-import { OrderFetch, type Data as OrderRecord } from '../models/FetchOrders';
 import { requireObject } from '../models/json';
 import type { packageContent } from '../models/PackageContent';
 import { TransactionResponse, type Data as DepositRecord } from '../models/Transactions';
@@ -28,8 +27,19 @@ import type { ScreenHandle } from '../platform/navigation';
 import { pushOnTop, replaceWith } from '../routes';
 import { ScreenState } from '../ui/screenState';
 import { TextController } from '../ui/textController';
+import {
+  NO_CONTENT_CHOSEN,
+  type HomeDeps,
+  type HomeScreen,
+  type HomeStore,
+  type OrderRecord,
+  type PlaceLookup,
+  type ViewedOrder,
+} from './homeTypes';
 import { OneShot } from './oneShot';
 import { productName, sortOrders } from './orderLists';
+import { loadNamesForOrders } from './orders/contentNames';
+import { readOrderList, sameOrders } from './orders/orderRefresh';
 import { openOrderDetails } from './orders/orderTap';
 import { displayBottomSheet } from './sendForm/contentPicker';
 import { createPolylines, dropHandler, pickupHandler } from './sendForm/places';
@@ -39,29 +49,6 @@ import { openAddCashSheet } from './wallet/AddCashSheet';
 import { depositColor } from './wallet/depositColor';
 import { checkoutOptions, checkoutPrefill } from './wallet/topUp';
 
-/** The part of the account store the home screen uses. */
-export interface HomeStore {
-  getString(key: string): string | undefined;
-  clear(): void;
-}
-
-/** What the home screen reaches outside itself; tests hand in fakes. */
-export interface HomeDeps {
-  readonly api: {
-    MyOrders(userId: string): Promise<unknown>;
-    MyTransactions(userId: string): Promise<unknown>;
-    SendOrder(url: string): Promise<unknown>;
-    GetPackageCOntents(): Promise<unknown>;
-    Addcasho(userId: string, amount: string, status: string, paymentId: string): Promise<unknown>;
-  };
-  readonly obtainStore: () => Promise<HomeStore>;
-  readonly createCheckout: () => CheckoutClient;
-  /** Epoch milliseconds. */
-  readonly now: () => number;
-  /** Place search, geocoder and routes of the send form. */
-  readonly maps: MapServices;
-}
-
 export const defaultHomeDeps: HomeDeps = {
   api: { MyOrders, MyTransactions, SendOrder, GetPackageCOntents, Addcasho },
   obtainStore: obtainAccountStore,
@@ -70,17 +57,8 @@ export const defaultHomeDeps: HomeDeps = {
   maps: mapServices,
 };
 
-export const NO_CONTENT_CHOSEN = 'eg. Food, Document';
-
-/**
- * Where the point of one end of the send form stands. A point belongs to the address it was found for: `found`
- * exactly when the matching location field holds a point, `locating` while the chosen address is being looked up,
- * `failed` when it could not be, `unset` before anything was chosen.
- */
-export type PlaceLookup = 'unset' | 'locating' | 'found' | 'failed';
-
 /** The state of the one signed-in screen: every piece of signed-in data, and the view shown. */
-export class _HomePageState extends ScreenState {
+export class _HomePageState extends ScreenState implements HomeScreen {
   viewIndex = 1;
   orderTab = 1;
   contentResponse: packageContent | undefined = undefined;
@@ -121,6 +99,8 @@ export class _HomePageState extends ScreenState {
   dropChoice: ChosenPlace | undefined = undefined;
   /** From a content tap until its picker has closed, or its list failed to load. */
   contentPickerBusy = false;
+  contentListLoaded = false;
+  contentNamesLoading = false;
 
   /** The controllers of the maps now on screen, the newest last. */
   private readonly mapsOnScreen: MapController[] = [];
@@ -170,6 +150,7 @@ export class _HomePageState extends ScreenState {
   override redraw(): void {
     if (this.disposed) return;
     this.startRefreshes();
+    loadNamesForOrders(this, this.deps.api);
     if (this.viewIndex === 5) this.calculatePrice();
     super.redraw();
   }
@@ -203,12 +184,13 @@ export class _HomePageState extends ScreenState {
     if (this.disposed) return;
     let data: readonly OrderRecord[] | undefined;
     try {
-      data = OrderFetch.fromJson(requireObject(answer, 'OrderFetch')).data;
+      data = readOrderList(answer);
     } catch (error) {
       debugError('Order refresh', error);
       return;
     }
-    if (data === undefined || data.length === this.orders.length) return;
+    // Compared record by record: an order whose status moves on keeps its place in a list of the same length.
+    if (data === undefined || sameOrders(this.orders, data)) return;
     this.orders = [...data];
     const sorted = sortOrders(this.orders, this.deps.now());
     this.pastOrders.length = 0;
@@ -381,8 +363,10 @@ export class _HomePageState extends ScreenState {
 
   // My Orders and Order Details.
 
-  /** The opened order's total as it was sent when it is no whole number; `totalPrice` holds it otherwise. */
-  totalPriceAsSent: string | undefined = undefined;
+  /** The order Order Details shows, with its own route; the send form keeps its own fields. */
+  viewedOrder: ViewedOrder | undefined = undefined;
+  readonly orderPolylines = new Polylines();
+  orderRouteFetcher: RouteFetcher | undefined = undefined;
 
   /** The rows of the tab shown. */
   _getOrderList(): OrderRecord[] {

@@ -3,7 +3,8 @@ import { FakeCheckout } from '../platform/checkout/fake';
 import { offlineMapServices, type MapController } from '../platform/maps';
 import { ScreenStack } from '../platform/navigation';
 import { defineScreens } from '../routes';
-import { _HomePageState, type HomeDeps, type HomeStore } from './homeState';
+import { _HomePageState } from './homeState';
+import type { HomeDeps, HomeStore } from './homeTypes';
 
 export const emptyList = { success: true, message: 'none', data: [] };
 

@@ -10,8 +10,8 @@ export interface SortedOrders {
 
 /**
  * Splits the orders into the two tabs of My Orders, each in the order received: modified less than a day ago (or
- * in the future) is upcoming, earlier is past. A record whose date cannot be read goes under "Past" so that it
- * stays reachable, and its neighbours are sorted as usual.
+ * in the future) is upcoming, earlier is past. A record whose date cannot be read belongs to neither and is left
+ * out, logged; its neighbours are sorted as usual.
  */
 export function sortOrders(records: readonly OrderRecord[], nowMs: number): SortedOrders {
   const past: OrderRecord[] = [];
@@ -23,7 +23,6 @@ export function sortOrders(records: readonly OrderRecord[], nowMs: number): Sort
       logLines.push(
         `Unreadable order date ${JSON.stringify(record.modified ?? null)} of order ${record.id ?? '?'}`,
       );
-      past.push(record);
     } else {
       logLines.push(String(days));
       (days < 1 ? upcoming : past).push(record);

@@ -2,6 +2,7 @@ import { ViewColumn } from '../frame';
 import type { _HomePageState } from '../homeState';
 import { CheckIcon } from '../icons';
 import { OrderMap } from './getMap';
+import { viewedTotal } from './orderTap';
 import './orders.css';
 
 function Entry({ label, value }: { label: string; value: string | undefined }) {
@@ -16,24 +17,25 @@ function Entry({ label, value }: { label: string; value: string | undefined }) {
   );
 }
 
-/** View 9: one order with its route. */
+/** View 9: the order last opened, with its own route. */
 export function OrderDetailsView({ state }: { state: _HomePageState }) {
+  const order = state.viewedOrder;
   return (
     <ViewColumn state={state} title="Order Details" bodyClass="order-details">
       <div className="order-details-map">
-        <OrderMap state={state} polylines={state.polylines} showRoute />
+        <OrderMap state={state} polylines={state.orderPolylines} showRoute />
       </div>
       <ul className="order-entries">
-        <Entry label="pickup Address" value={state.pickupAddress} />
-        <Entry label="Delivery Address" value={state.dropAddress} />
-        <Entry label="Selected Content" value={state.selectedContent} />
+        <Entry label="pickup Address" value={order?.pickupAddress} />
+        <Entry label="Delivery Address" value={order?.dropAddress} />
+        <Entry label="Selected Content" value={state._getProductName(order?.packageContentId)} />
       </ul>
       <p className="order-details-status" data-testid="order-status">
-        {state.status}
+        {order?.status ?? ''}
       </p>
       <div className="order-details-total">
         <span className="order-details-price" data-testid="order-total">
-          {`Rs. ${state.totalPriceAsSent ?? state.totalPrice}`}
+          {`Rs. ${order ? viewedTotal(order) : ''}`}
         </span>
         <button type="button" className="order-receipt" onClick={() => undefined}>
           Receipt

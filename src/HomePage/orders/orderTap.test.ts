@@ -1,20 +1,50 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Data as OrderRecord } from '../../models/FetchOrders';
 import { clearDebugLog, debugLines } from '../../platform/log';
-import { latLng, type Geolocation } from '../../platform/maps';
+import {
+  latLng,
+  offlineMapServices,
+  type Geolocation,
+  type LatLng,
+  type MapServices,
+} from '../../platform/maps';
 import type { _HomePageState } from '../homeState';
-import { fakeController, settle, shownHome } from '../homeTestKit';
-import { decimalDegrees, wholeRupees } from './orderTap';
+import { fakeController, homeKit, settle, shownHome } from '../homeTestKit';
+import type { ViewedOrder } from '../homeTypes';
+import { decimalDegrees, readOrder, viewedTotal, wholeRupees } from './orderTap';
 
 beforeEach(() => clearDebugLog());
 
-/** A home state as the screen holds it, with the content names the picker would have loaded. */
+interface HeldRoute {
+  readonly from: LatLng;
+  readonly to: LatLng;
+  answer(points: LatLng[]): void;
+  fail(): void;
+}
+
+/** Route requests of the details map, each answered when and how the test says. */
+function heldRoutes() {
+  const requests: HeldRoute[] = [];
+  const maps: MapServices = {
+    ...offlineMapServices,
+    createRouteFetcher: () => ({
+      route: (from, to) =>
+        new Promise<readonly LatLng[]>((resolve, reject) =>
+          requests.push({ from, to, answer: resolve, fail: () => reject(new Error('network')) }),
+        ),
+    }),
+  };
+  return { requests, maps };
+}
+
+/** A home state as the screen holds it, with the content names loaded and the route requests held. */
 function homeWithNames() {
-  const { home } = shownHome();
+  const routes = heldRoutes();
+  const kit = homeKit();
+  const { home } = shownHome({ ...kit, deps: { ...kit.deps, maps: routes.maps } });
   home.contentIds = ['1', '2'];
   home.contentNames = ['Documents', 'Food'];
-  const routeRequests = vi.spyOn(home, '_createPolylines').mockResolvedValue(undefined);
-  return { home, routeRequests, redraws: () => home.getVersion() };
+  return { home, routes, redraws: () => home.getVersion() };
 }
 
 const ORDER: OrderRecord = {
@@ -31,39 +61,60 @@ const ORDER: OrderRecord = {
   status: 'on the way',
 };
 
-/** The screen's fields that Order Details shows, as one value to compare. */
-const shown = (home: _HomePageState) => ({
-  viewIndex: home.viewIndex,
+const VIEWED: ViewedOrder = {
+  pickupAddress: 'Station Road, Kota',
+  dropAddress: 'Nayapura, Kota',
+  packageContentId: '2',
+  totalPrice: 96,
+  totalText: '96',
+  status: 'on the way',
+  pickupLocation: latLng(25.1575788, 75.8250443),
+  dropLocation: latLng(25.1811, 75.8405),
+};
+
+/** Everything of the send form that an order tap must leave as the customer chose it. */
+const sendForm = (home: _HomePageState) => ({
   pickupAddress: home.pickupAddress,
   dropAddress: home.dropAddress,
-  selectedContent: home.selectedContent,
-  total: home.totalPriceAsSent ?? String(home.totalPrice),
-  status: home.status,
   pickupLocation: home.pickupLocation,
   dropLocation: home.dropLocation,
+  lookups: [home.pickupLookup, home.dropLookup],
+  choices: [home.pickupChoice, home.dropChoice],
+  content: [home.selectedContent, home.packageContentId],
+  totals: [home.totalPrice, home.gst, home.handlingCharge],
+  route: home.polylines.get('poly'),
 });
 
-const drawnRoute = { id: 'poly', points: [latLng(1, 1), latLng(2, 2)], color: '#F44336', width: 3 };
+const formRoute = {
+  id: 'poly',
+  points: [latLng(25.18, 75.83), latLng(25.44, 75.64)],
+  color: '#F44336',
+  width: 3,
+};
 
 describe('the order tap', () => {
-  it('opens Order Details with the record, asks for its route without a redraw, and redraws once', () => {
-    const { home, routeRequests, redraws } = homeWithNames();
-    home.packageContentId = '5';
-    home.openOrder(ORDER);
-    expect(shown(home)).toEqual({
-      viewIndex: 9,
-      pickupAddress: 'Station Road, Kota',
-      dropAddress: 'Nayapura, Kota',
-      selectedContent: 'Food',
-      total: '96',
-      status: 'on the way',
-      pickupLocation: latLng(25.1575788, 75.8250443),
-      dropLocation: latLng(25.1811, 75.8405),
+  it('opens Order Details with the record, keeps the send form as chosen, and redraws once', () => {
+    const { home, routes, redraws } = homeWithNames();
+    Object.assign(home, {
+      pickupAddress: 'Kota, Rajasthan, India',
+      dropAddress: 'Būndi, Rajasthan, India',
+      pickupLocation: latLng(25.18, 75.83),
+      dropLocation: latLng(25.44, 75.64),
+      pickupLookup: 'found',
+      dropLookup: 'found',
+      selectedContent: 'Documents',
+      packageContentId: '1',
+      totalPrice: 57,
     });
-    expect(home.totalPrice).toBe(96);
-    expect(home.packageContentId).toBe('5');
-    expect([home.pickupLookup, home.dropLookup]).toEqual(['found', 'found']);
-    expect(routeRequests.mock.calls).toEqual([[false]]);
+    home.polylines.set(formRoute);
+    const before = sendForm(home);
+    home.openOrder(ORDER);
+    expect(home.viewIndex).toBe(9);
+    expect(home.viewedOrder).toEqual(VIEWED);
+    expect(sendForm(home)).toEqual(before);
+    expect(routes.requests.map(({ from, to }) => [from, to])).toEqual([
+      [VIEWED.pickupLocation, VIEWED.dropLocation],
+    ]);
     expect(redraws()).toBe(1);
     expect(debugLines()).toEqual([
       'droplat:25.1811',
@@ -73,60 +124,32 @@ describe('the order tap', () => {
     ]);
   });
 
-  it('shows the status of the record, not its order status, and an empty content name before the picker', () => {
-    const { home } = homeWithNames();
-    home.contentIds = [];
-    home.contentNames = [];
-    home.openOrder({ ...ORDER, status: '1', orderStatus: 'delivered' });
-    expect([home.status, home.selectedContent]).toEqual(['1', '']);
-  });
-
-  const unreadable: [string, Partial<OrderRecord>, Partial<ReturnType<typeof shown>>][] = [
-    ['a total with paise', { totalPrice: '96.50' }, { total: '96.50' }],
-    ['a total in words', { totalPrice: 'ninety' }, { total: 'ninety' }],
-    ['an absent total', { totalPrice: undefined }, { total: '' }],
-    ['a total too large to hold', { totalPrice: '99999999999999999999' }, { total: '99999999999999999999' }],
+  const unreadable: [string, Partial<OrderRecord>, Partial<ViewedOrder>][] = [
+    ['a total with paise', { totalPrice: '96.50' }, { totalPrice: undefined, totalText: '96.50' }],
+    ['a total in words', { totalPrice: 'ninety' }, { totalPrice: undefined, totalText: 'ninety' }],
+    ['an absent total', { totalPrice: undefined }, { totalPrice: undefined, totalText: '' }],
     ['a pickup latitude in words', { pickLat: 'north' }, { pickupLocation: undefined }],
     ['an empty drop longitude', { dropLong: '' }, { dropLocation: undefined }],
     ['a drop latitude of NaN', { dropLat: 'NaN' }, { dropLocation: undefined }],
-    ['an absent pickup longitude', { pickLong: undefined }, { pickupLocation: undefined }],
     ['no status at all', { status: undefined }, { status: '' }],
   ];
-  it.each(unreadable)(
-    'opens an order with %s as itself, never with what the order before it left',
-    (_label, change, differs) => {
-      const { home, routeRequests, redraws } = homeWithNames();
-      home.openOrder({
-        ...ORDER,
-        pickAddress: 'Old pickup',
-        dropAddress: 'Old drop',
-        packageContentId: '1',
-        totalPrice: '300',
-        status: 'delivered',
-        pickLat: '26.9',
-        pickLong: '75.7',
-        dropLat: '26.8',
-        dropLong: '75.8',
-      });
-      home.polylines.set(drawnRoute);
-      home.polylineCoordinates.push(...drawnRoute.points);
+  it.each(unreadable)('opens an order with %s as itself', (_label, change, differs) => {
+    const { home } = homeWithNames();
+    home.openOrder({ ...ORDER, ...change });
+    expect(home.viewedOrder).toEqual({ ...VIEWED, ...differs });
+  });
 
-      const next = { ...ORDER, ...change };
-      home.openOrder(next);
-      expect(shown(home)).toEqual({
-        ...shown(homeWithOnly(next)),
-        ...differs,
-      });
-      const pointLost = 'pickupLocation' in differs || 'dropLocation' in differs;
-      // An unreadable point asks for no route: the line of the order opened before must not stay.
-      expect(home.polylines.get('poly') !== undefined).toBe(!pointLost);
-      expect(home.polylineCoordinates.length === 0).toBe(pointLost);
-      expect(routeRequests).toHaveBeenLastCalledWith(false);
-      expect(redraws()).toBe(2);
-    },
-  );
+  it('shows the total as the backend sent it when it is no whole number', () => {
+    const total = (totalPrice: string) => viewedTotal(readOrder({ ...ORDER, totalPrice }));
+    expect(['96', '007', '96.50', '99999999999999999999'].map(total)).toEqual([
+      '96',
+      '7',
+      '96.50',
+      '99999999999999999999',
+    ]);
+  });
 
-  it('keeps the opened points when a send-form place looked up before the tap is found after it', async () => {
+  it('lets a send-form place looked up before the tap land on the form, not on the order', async () => {
     const { home } = homeWithNames();
     home.handOverMapController(fakeController());
     const found: ((geolocation: Geolocation) => void)[] = [];
@@ -135,16 +158,16 @@ describe('the order tap', () => {
       geolocation: () => new Promise<Geolocation>((resolve) => found.push(resolve)),
     });
     void home.pickupHandler(held('Kota Junction'));
-    void home.dropHandler(held('Nayapura'));
     home.openOrder(ORDER);
     const far = latLng(26.9, 75.8);
     for (const resolve of found) resolve({ point: far, viewport: { southwest: far, northeast: far } });
     await settle();
-    expect([home.pickupLocation, home.dropLocation]).toEqual([
-      latLng(25.1575788, 75.8250443),
-      latLng(25.1811, 75.8405),
+    expect([home.pickupAddress, home.pickupLocation, home.pickupLookup]).toEqual([
+      'Kota Junction',
+      far,
+      'found',
     ]);
-    expect([home.pickupAddress, home.dropAddress]).toEqual(['Station Road, Kota', 'Nayapura, Kota']);
+    expect(home.viewedOrder).toEqual(VIEWED);
   });
 
   it('reads a plain number total and degrees the way the backend writes them, and nothing looser', () => {
@@ -159,12 +182,48 @@ describe('the order tap', () => {
   });
 });
 
-/** What a fresh screen shows after opening only this record, to compare a screen that opened another first. */
-function homeWithOnly(order: OrderRecord): _HomePageState {
-  const { home } = homeWithNames();
-  home.openOrder(order);
-  return home;
-}
+describe('the route of Order Details', () => {
+  const line = [latLng(25.16, 75.83), latLng(25.18, 75.84)];
+  const other = { ...ORDER, id: '42', pickLat: '25.2', dropLat: '25.3' };
+
+  it("draws the opened order's route on its own line and never on the send form's map", async () => {
+    const { home, routes } = homeWithNames();
+    home.polylines.set(formRoute);
+    home.openOrder(ORDER);
+    routes.requests[0]?.answer(line);
+    await settle();
+    expect(home.orderPolylines.get('poly')?.points).toEqual(line);
+    expect(home.polylines.get('poly')).toEqual(formRoute);
+  });
+
+  const afterFirst: [string, (second: HeldRoute | undefined) => void, OrderRecord][] = [
+    ["the next order's route fails", (second) => second?.fail(), other],
+    ['the next order has no readable point', () => undefined, { ...other, pickLat: 'north' }],
+  ];
+  it.each(afterFirst)('leaves no line when %s', async (_label, settleSecond, next) => {
+    const { home, routes } = homeWithNames();
+    home.openOrder(ORDER);
+    routes.requests[0]?.answer(line);
+    await settle();
+    home.openOrder(next);
+    expect(home.orderPolylines.get('poly')).toBeUndefined();
+    settleSecond(routes.requests[1]);
+    await settle();
+    expect(home.orderPolylines.get('poly')).toBeUndefined();
+  });
+
+  it('drops a route that comes for an order opened before the one shown', async () => {
+    const { home, routes } = homeWithNames();
+    home.openOrder(ORDER);
+    home.openOrder(other);
+    routes.requests[0]?.answer(line);
+    await settle();
+    expect(home.orderPolylines.get('poly')).toBeUndefined();
+    routes.requests[1]?.answer([latLng(25.2, 75.8), latLng(25.3, 75.84)]);
+    await settle();
+    expect(home.orderPolylines.get('poly')?.points).toEqual([latLng(25.2, 75.8), latLng(25.3, 75.84)]);
+  });
+});
 
 describe('the tabs', () => {
   it('lists Past first and Upcoming on its tab, with the indicator under the tab shown', () => {

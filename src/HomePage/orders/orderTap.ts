@@ -1,22 +1,7 @@
-import type { Data as OrderRecord } from '../../models/FetchOrders';
+import type { HomeScreen, OrderRecord, ViewedOrder } from '../homeTypes';
 import { debugLog } from '../../platform/log';
 import { latLng, type LatLng } from '../../platform/maps';
-import type { _HomePageState } from '../homeState';
-import { forgetRoute } from '../sendForm/places';
-
-/** What Order Details shows of one order, read whole before any field of the screen changes. */
-export interface OpenedOrder {
-  readonly pickupAddress: string | undefined;
-  readonly dropAddress: string | undefined;
-  readonly selectedContent: string;
-  /** The total in whole rupees, or undefined when the record's text is not a whole number. */
-  readonly totalPrice: number | undefined;
-  readonly totalText: string;
-  readonly status: string;
-  /** Undefined when either of its two coordinates cannot be read. */
-  readonly pickupLocation: LatLng | undefined;
-  readonly dropLocation: LatLng | undefined;
-}
+import { showOrderRoute } from './orderRoute';
 
 const WHOLE = /^[+-]?\d+$/;
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
@@ -41,11 +26,12 @@ function pointOf(latitude: string | undefined, longitude: string | undefined): L
   return lat === undefined || lng === undefined ? undefined : latLng(lat, lng);
 }
 
-export function readOrder(order: OrderRecord, productName: (id: string | undefined) => string): OpenedOrder {
+/** The order as Order Details shows it, read whole once: what the customer opened stays what they see. */
+export function readOrder(order: OrderRecord): ViewedOrder {
   return {
     pickupAddress: order.pickAddress,
     dropAddress: order.dropAddress,
-    selectedContent: productName(order.packageContentId),
+    packageContentId: order.packageContentId,
     totalPrice: wholeRupees(order.totalPrice),
     totalText: order.totalPrice ?? '',
     status: order.status ?? '',
@@ -60,29 +46,19 @@ function logDropPoint(order: OrderRecord): void {
 }
 
 /**
- * An order row's tap. Every value is read before the first field changes, so that a record the screen cannot
- * read whole still opens as itself: an odd total shows as sent, and an unreadable point leaves no route on the map
- * rather than the route of the order opened before.
+ * An order row's tap: Order Details of that order. The order is kept beside the send form, never in it, so that
+ * a visit to an old order cannot change what the customer has chosen to send, nor what "Pay Now" pays for.
  */
-export function openOrderDetails(state: _HomePageState, order: OrderRecord): void {
-  const opened = readOrder(order, (id) => state._getProductName(id));
+export function openOrderDetails(state: HomeScreen, order: OrderRecord): void {
   state.viewIndex = 9;
   logDropPoint(order);
-  state.pickupAddress = opened.pickupAddress;
-  state.dropAddress = opened.dropAddress;
-  state.selectedContent = opened.selectedContent;
-  state.totalPrice = opened.totalPrice ?? 0;
-  state.totalPriceAsSent = opened.totalPrice === undefined ? opened.totalText : undefined;
-  state.status = opened.status;
-  state.pickupLocation = opened.pickupLocation;
-  state.dropLocation = opened.dropLocation;
-  state.pickupLookup = opened.pickupLocation ? 'found' : 'failed';
-  state.dropLookup = opened.dropLocation ? 'found' : 'failed';
-  // A place still being looked up for the send form must not land on the order's points when it comes.
-  state.pickupChoice = undefined;
-  state.dropChoice = undefined;
+  state.viewedOrder = readOrder(order);
   logDropPoint(order);
-  if (!opened.pickupLocation || !opened.dropLocation) forgetRoute(state);
-  void state._createPolylines(false);
+  void showOrderRoute(state, state.viewedOrder);
   state.redraw();
+}
+
+/** The total of the order shown: a whole number as a number, anything else as the backend sent it. */
+export function viewedTotal(order: ViewedOrder): string {
+  return order.totalPrice === undefined ? order.totalText : String(order.totalPrice);
 }

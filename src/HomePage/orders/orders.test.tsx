@@ -13,10 +13,14 @@ beforeEach(stubScreens);
 const PAST = '2021-03-01 09:30:00';
 const UPCOMING = '2021-03-20';
 
-/** My Orders over a backend that lists these orders, with the names the picker would have loaded. */
+/** My Orders over a backend that lists these orders and two package contents. */
 async function myOrders(orders: Record<string, string>[], { routes = false } = {}) {
   const kit = homeKit();
   kit.backend.ordersAnswer = listOf(orders.length, (i) => orders[i] ?? {});
+  kit.backend.contentsAnswer = listOf(2, (i) => ({
+    id: String(i + 1),
+    cate_name: ['Documents', 'Food'][i] ?? '',
+  }));
   const stack = new ScreenStack();
   let made: _HomePageState | undefined;
   stack.start('HomePage', (handle) => {
@@ -26,8 +30,6 @@ async function myOrders(orders: Record<string, string>[], { routes = false } = {
   render(<ScreenStackView stack={stack} />);
   if (!made) throw new Error('no state');
   const state = made;
-  state.contentIds = ['1', '2'];
-  state.contentNames = ['Documents', 'Food'];
   // The route fetcher is the offline one; tests that do not look at routes keep it out of their way.
   if (!routes) vi.spyOn(state, '_createPolylines').mockResolvedValue(undefined);
   const user = userEvent.setup();

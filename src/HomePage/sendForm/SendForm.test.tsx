@@ -125,7 +125,7 @@ describe('send form steps', () => {
     expect(state.howToReachController.text).toBe('Behind the temple');
   });
 
-  it('shows empty place fields after the home icon, and still goes on with the places chosen before', async () => {
+  it('shows the places chosen before in their fields after the home icon, and goes on with them', async () => {
     const { state, user } = renderForm((s) => (s.selectedContent = 'Food'));
     for (const [name, typed, option] of [
       ['Pickup Address', 'kota', 'Kota, Rajasthan, India'],
@@ -140,8 +140,8 @@ describe('send form steps', () => {
       within(screen.getByRole('navigation', { name: 'Views' })).getByRole('button', { name: 'Home' }),
     );
     expect(state.detailsStep).toBe(0);
-    expect(screen.getByRole('combobox', { name: 'Pickup Address' })).toHaveValue('');
-    expect(screen.getByRole('combobox', { name: 'Drop Address' })).toHaveValue('');
+    expect(screen.getByRole('combobox', { name: 'Pickup Address' })).toHaveValue('Kota, Rajasthan, India');
+    expect(screen.getByRole('combobox', { name: 'Drop Address' })).toHaveValue('Būndi, Rajasthan, India');
     await tap(user, 'Confirm Order');
     expect(state.detailsStep).toBe(1);
     expect([state.pickupAddress, state.dropAddress]).toEqual([

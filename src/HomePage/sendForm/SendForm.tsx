@@ -28,11 +28,13 @@ const PLACE_FIELDS = [
   {
     label: 'Pickup Address',
     placeholder: 'Search Pickup Address',
+    address: (state: _HomePageState) => state.pickupAddress,
     chosen: (state: _HomePageState, place: ChosenPlace) => void state.pickupHandler(place),
   },
   {
     label: 'Drop Address',
     placeholder: 'Search Drop Address',
+    address: (state: _HomePageState) => state.dropAddress,
     chosen: (state: _HomePageState, place: ChosenPlace) => void state.dropHandler(place),
   },
 ] as const;
@@ -42,11 +44,13 @@ function PlacesAndContent({ state, missing }: { state: _HomePageState; missing: 
   const openPicker = () => state.displayBottomSheet();
   return (
     <>
-      {PLACE_FIELDS.map(({ label, placeholder, chosen }) => (
+      {PLACE_FIELDS.map(({ label, placeholder, address, chosen }) => (
         <PlaceField
           key={label}
           label={label}
           placeholder={placeholder}
+          // Shown anew, the field shows the place that stands, not an empty box that hides it.
+          initialText={address(state) ?? ''}
           search={placeSearch}
           geocoder={geocoder}
           onChosen={(place) => {

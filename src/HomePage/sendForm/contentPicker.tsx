@@ -1,10 +1,8 @@
-import { requireObject } from '../../models/json';
-import { packageContent } from '../../models/PackageContent';
 import { CheckboxGroup } from '../../platform/checkbox';
-import { debugError, debugLog } from '../../platform/log';
 import type { ScreenHandle } from '../../platform/navigation';
 import { openSheet, SheetButtons, type SheetHandle } from '../../platform/sheet';
-import type { _HomePageState, HomeDeps } from '../homeState';
+import type { HomeDeps, HomeScreen } from '../homeTypes';
+import { loadContentList } from './contentList';
 import './contentPicker.css';
 
 /** Contents listed but never to be chosen. */
@@ -29,7 +27,7 @@ export function contentChoice(
   return { name, id };
 }
 
-function applyTicks(state: _HomePageState, ticked: readonly string[]): void {
+function applyTicks(state: HomeScreen, ticked: readonly string[]): void {
   const choice = contentChoice(ticked, state.contentNames, state.contentIds);
   if (!choice) return;
   state.selectedContent = choice.name;
@@ -37,7 +35,7 @@ function applyTicks(state: _HomePageState, ticked: readonly string[]): void {
   state.redraw();
 }
 
-function ContentPicker({ state, sheet }: { state: _HomePageState; sheet: SheetHandle }) {
+function ContentPicker({ state, sheet }: { state: HomeScreen; sheet: SheetHandle }) {
   return (
     <div className="content-picker">
       <img className="content-picker-picture" src="assets/contentimg.png" alt="" width={56} height={56} />
@@ -63,45 +61,20 @@ function ContentPicker({ state, sheet }: { state: _HomePageState; sheet: SheetHa
  * Loads the content list afresh and opens the picker over the home screen. A tap while a list is loading or a
  * picker is open opens nothing more: one picker at a time.
  */
-export function displayBottomSheet(state: _HomePageState, api: HomeDeps['api'], owner: ScreenHandle): void {
+export function displayBottomSheet(state: HomeScreen, api: HomeDeps['api'], owner: ScreenHandle): void {
   if (state.contentPickerBusy) return;
   state.contentPickerBusy = true;
   const done = () => {
     state.contentPickerBusy = false;
   };
-  api.GetPackageCOntents().then(
-    (answer) => {
-      if (state.isDisposed) return done();
-      let envelope: packageContent;
-      try {
-        envelope = packageContent.fromJson(requireObject(answer, 'packageContent'));
-      } catch (error) {
-        debugError('Package contents', error);
-        return done();
-      }
-      state.contentResponse = envelope;
-      debugLog(`Package contents: ${envelope.message ?? ''}`);
-      state.contentNames.length = 0;
-      state.contentIds.length = 0;
-      if (!envelope.data) {
-        debugError('Package contents', new Error('the answer holds no content list'));
-        return done();
-      }
-      for (const record of envelope.data) {
-        state.contentNames.push(record.cateName ?? '');
-        state.contentIds.push(record.id ?? '');
-      }
-      openSheet({
-        label: 'Select Package Content',
-        height: PICKER_HEIGHT,
-        owner,
-        onClose: done,
-        render: (sheet) => <ContentPicker state={state} sheet={sheet} />,
-      });
-    },
-    (error: unknown) => {
-      debugError('Package contents', error);
-      done();
-    },
-  );
+  void loadContentList(state, api).then((loaded) => {
+    if (!loaded) return done();
+    openSheet({
+      label: 'Select Package Content',
+      height: PICKER_HEIGHT,
+      owner,
+      onClose: done,
+      render: (sheet) => <ContentPicker state={state} sheet={sheet} />,
+    });
+  });
 }

@@ -1,6 +1,7 @@
 import { removeFocus } from '../../platform/focus';
 import { showToast } from '../../platform/overlay';
-import { NO_CONTENT_CHOSEN, type _HomePageState } from '../homeState';
+import type { _HomePageState } from '../homeState';
+import { NO_CONTENT_CHOSEN } from '../homeTypes';
 import { markMissing } from './missing';
 
 export const DATA_MISSING = 'Some Data Missing';

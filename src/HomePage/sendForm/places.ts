@@ -1,6 +1,13 @@
 import { debugError } from '../../platform/log';
-import { latLng, type ChosenPlace, type Geolocation, type LatLng, type Polyline } from '../../platform/maps';
-import type { _HomePageState, PlaceLookup } from '../homeState';
+import {
+  latLng,
+  type ChosenPlace,
+  type Geolocation,
+  type LatLng,
+  type Polyline,
+  type RouteFetcher,
+} from '../../platform/maps';
+import type { HomeScreen, PlaceLookup } from '../homeTypes';
 
 export const ROUTE_ID = 'poly';
 export const PICKUP_ZOOM = 16;
@@ -27,7 +34,7 @@ interface EndFields {
   choice: ChosenPlace | undefined;
 }
 
-function write(state: _HomePageState, end: End, fields: Partial<EndFields>): void {
+function write(state: HomeScreen, end: End, fields: Partial<EndFields>): void {
   if (end === 'pickup') {
     if ('address' in fields) state.pickupAddress = fields.address;
     if ('location' in fields) state.pickupLocation = fields.location;
@@ -41,11 +48,11 @@ function write(state: _HomePageState, end: End, fields: Partial<EndFields>): voi
   }
 }
 
-const isChoice = (state: _HomePageState, end: End, place: ChosenPlace) =>
+const isChoice = (state: HomeScreen, end: End, place: ChosenPlace) =>
   !state.isDisposed && (end === 'pickup' ? state.pickupChoice : state.dropChoice) === place;
 
 /** The line and any answer still on its way belonged to the points before this choice. */
-export function forgetRoute(state: _HomePageState): void {
+export function forgetRoute(state: HomeScreen): void {
   state.polylinePoints = undefined;
   state.polylineCoordinates.length = 0;
   state.polylines.delete(ROUTE_ID);
@@ -56,7 +63,7 @@ export function forgetRoute(state: _HomePageState): void {
  * latest choice of that field. Until then the field has no point, so nothing is priced or routed for a place the
  * customer did not choose.
  */
-async function choose(state: _HomePageState, end: End, place: ChosenPlace): Promise<Geolocation | undefined> {
+async function choose(state: HomeScreen, end: End, place: ChosenPlace): Promise<Geolocation | undefined> {
   write(state, end, { address: place.description, location: undefined, lookup: 'locating', choice: place });
   forgetRoute(state);
   let found: Geolocation;
@@ -81,13 +88,13 @@ async function choose(state: _HomePageState, end: End, place: ChosenPlace): Prom
  * The summary says which place is still being located, so it is drawn again when a lookup ends under it. The
  * form itself does not redraw for a point: every redraw starts the screen's list requests.
  */
-function tellSummary(state: _HomePageState): void {
+function tellSummary(state: HomeScreen): void {
   if (state.viewIndex === 5) state.redraw();
 }
 
 const dropMoveFailure = (error: unknown) => debugError('Camera move', error);
 
-export async function pickupHandler(state: _HomePageState, place: ChosenPlace): Promise<void> {
+export async function pickupHandler(state: HomeScreen, place: ChosenPlace): Promise<void> {
   const found = await choose(state, 'pickup', place);
   if (!found || !state.pickupLocation) return;
   const target = state.pickupLocation;
@@ -95,7 +102,7 @@ export async function pickupHandler(state: _HomePageState, place: ChosenPlace): 
   await camera.moveCamera({ target, zoom: PICKUP_ZOOM, bearing: 0, tilt: 0 }).catch(dropMoveFailure);
 }
 
-export async function dropHandler(state: _HomePageState, place: ChosenPlace): Promise<void> {
+export async function dropHandler(state: HomeScreen, place: ChosenPlace): Promise<void> {
   const found = await choose(state, 'drop', place);
   if (!found || !state.dropLocation) return;
   const camera = await state.cameraController();
@@ -105,22 +112,32 @@ export async function dropHandler(state: _HomePageState, place: ChosenPlace): Pr
   void state._createPolylines(true);
 }
 
-export async function createPolylines(state: _HomePageState, redraw: boolean): Promise<void> {
+/** The transit route between two points, or undefined when it cannot be fetched; the failure goes to the log. */
+export async function transitRoute(
+  fetcher: RouteFetcher,
+  origin: LatLng,
+  destination: LatLng,
+  what: string,
+): Promise<LatLng[] | undefined> {
+  try {
+    const points = await fetcher.route(origin, destination, 'transit');
+    return points.map((point) => latLng(point.latitude, point.longitude));
+  } catch (error) {
+    debugError(what, error);
+    return undefined;
+  }
+}
+
+export async function createPolylines(state: HomeScreen, redraw: boolean): Promise<void> {
   const fetcher = state.maps.createRouteFetcher();
   state.polylinePoints = fetcher;
   const origin = state.pickupLocation;
   const destination = state.dropLocation;
   if (!origin || !destination) return;
-  let points: readonly LatLng[];
-  try {
-    points = await fetcher.route(origin, destination, 'transit');
-  } catch (error) {
-    debugError('Route', error);
-    return;
-  }
-  if (state.polylinePoints !== fetcher || state.isDisposed) return;
+  const points = await transitRoute(fetcher, origin, destination, 'Route');
+  if (!points || state.polylinePoints !== fetcher || state.isDisposed) return;
   state.polylineCoordinates.length = 0;
-  state.polylineCoordinates.push(...points.map((point) => latLng(point.latitude, point.longitude)));
+  state.polylineCoordinates.push(...points);
   state.polylines.set(routeLine(state.polylineCoordinates));
   if (redraw) state.redraw();
 }

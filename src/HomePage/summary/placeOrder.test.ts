@@ -3,8 +3,10 @@ import { config } from '../../config';
 import { clearDebugLog, debugLines } from '../../platform/log';
 import { latLng } from '../../platform/maps';
 import { overlayStore, resetOverlaysForTests } from '../../platform/overlay';
-import type { _HomePageState, PlaceLookup } from '../homeState';
+import type { _HomePageState } from '../homeState';
+import type { PlaceLookup } from '../homeTypes';
 import { homeKit, settle, shownHome, type Kit } from '../homeTestKit';
+import { NOT_CONFIRMED } from './orderOutcome';
 import { waitingLines } from './placeOrder';
 
 beforeEach(() => {
@@ -237,5 +239,55 @@ describe('Pay Now', () => {
     held.answer({ success: true });
     await settle();
     expect([toast(), home.viewIndex, progressShowing()]).toEqual([undefined, 5, false]);
+  });
+});
+
+describe('an order of unknown outcome', () => {
+  /** The order of the summary as the backend lists it once stored. */
+  const stored = (id: string) => ({
+    id,
+    pick_lat: '25.1575788',
+    pick_long: '75.8250443',
+    drop_lat: '25.2',
+    drop_long: '75.86',
+    total_price: '78',
+    modified: '2021-03-10 12:00:00',
+  });
+  const noAnswer = () => Promise.reject(new Error('no complete answer within 30 s'));
+  const list = (...ids: string[]) => ({ success: true, data: ids.map(stored) });
+
+  const checks: [string, unknown, string, number][] = [
+    ['the new order listed', list('5', '6'), 'Order placed', 3],
+    ['only the older identical order listed', list('5'), 'Order not placed', 5],
+    ['a list that cannot be fetched', noAnswer, NOT_CONFIRMED, 5],
+    ['a list that cannot be read', 'Server error', NOT_CONFIRMED, 5],
+  ];
+  it.each(checks)('is looked up in the list: %s', async (_label, after, text, view) => {
+    const kit = homeKit({ id: '17', mobile: '9876543210', wallet: '100' });
+    kit.backend.ordersAnswer = list('5');
+    const { home } = await summaryOf('100', kit);
+    expect(home.orders.map((o) => o.id)).toEqual(['5']);
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    kit.backend.ordersAnswer = () => gate.then(() => (typeof after === 'function' ? after() : after));
+    kit.backend.orderAnswer = noAnswer;
+    const sentBefore = kit.backend.sent.orders;
+    home.tapPayNow();
+    await settle();
+    home.tapPayNow();
+    await settle();
+    // Nothing told and nothing paid again while the list is asked; the requests are the redraw's and the check's.
+    expect([toast(), home.orderInFlight, progressShowing(), kit.backend.orderUrls.length]).toEqual([
+      undefined,
+      true,
+      true,
+      1,
+    ]);
+    expect(kit.backend.sent.orders - sentBefore).toBe(2);
+    release();
+    await settle();
+    expect(toast()).toBe(text);
+    expect([home.viewIndex, home.orderTab]).toEqual(view === 3 ? [3, 2] : [5, 1]);
+    expect([home.orderInFlight, progressShowing()]).toEqual([false, false]);
   });
 });

@@ -4,7 +4,9 @@ import { OrderResponse } from '../../models/orderResponse';
 import type { LatLng } from '../../platform/maps';
 import { debugError } from '../../platform/log';
 import { showProgress, showToast } from '../../platform/overlay';
-import type { _HomePageState, HomeDeps, PlaceLookup } from '../homeState';
+import type { HomeDeps, HomeScreen, PlaceLookup } from '../homeTypes';
+import { coordinateText } from './coordinateText';
+import { heldOrderIds, lookUpOrder, NOT_CONFIRMED, type LookedUp, type SentOrder } from './orderOutcome';
 import { orderUrl } from './orderQuery';
 import { calculatePrice, type PriceLines } from './price';
 import { checkBalance } from './walletAmount';
@@ -28,7 +30,7 @@ export interface CurrentPlaces {
  * Both points, when each one was found for the address now held. A point left over from an earlier address, or
  * one still being looked up, is no point to price or send an order with.
  */
-export function currentPlaces(home: _HomePageState): CurrentPlaces | undefined {
+export function currentPlaces(home: HomeScreen): CurrentPlaces | undefined {
   const { pickupLocation, dropLocation, pickupAddress, dropAddress } = home;
   if (home.pickupLookup !== 'found' || home.dropLookup !== 'found') return undefined;
   if (!pickupLocation || !dropLocation || pickupAddress === undefined || dropAddress === undefined)
@@ -36,7 +38,7 @@ export function currentPlaces(home: _HomePageState): CurrentPlaces | undefined {
   return { pickup: pickupLocation, drop: dropLocation, pickupAddress, dropAddress };
 }
 
-export function priceLines(home: _HomePageState): PriceLines | undefined {
+export function priceLines(home: HomeScreen): PriceLines | undefined {
   const places = currentPlaces(home);
   return places && calculatePrice(places.pickup, places.drop);
 }
@@ -48,7 +50,7 @@ const WAITING: Readonly<Record<Exclude<PlaceLookup, 'found'>, (end: string) => s
 };
 
 /** What stands in for the price while a point is missing: one line for each end without a current point. */
-export function waitingLines(home: _HomePageState): string[] {
+export function waitingLines(home: HomeScreen): string[] {
   const ends: [string, PlaceLookup, LatLng | undefined][] = [
     ['pickup', home.pickupLookup, home.pickupLocation],
     ['drop', home.dropLookup, home.dropLocation],
@@ -60,7 +62,7 @@ export function waitingLines(home: _HomePageState): string[] {
 }
 
 /** "Pay Now": the wallet must cover the total, a balance with paise included; one order at a time. */
-export function tapPayNow(home: _HomePageState): void {
+export function tapPayNow(home: HomeScreen): void {
   if (home.orderInFlight || home.calculatePrice() === undefined) return;
   const check = checkBalance(home.walletBalance, home.totalPrice);
   // A balance that is no amount at all gives nothing to compare: the tap does nothing.
@@ -75,7 +77,7 @@ export function tapPayNow(home: _HomePageState): void {
 type Outcome = { placed: true } | { placed: false; message: string };
 
 /** Places the order with the points and details held now and tells the customer how it went. Never rejects. */
-export async function sendOrdertoserver(home: _HomePageState, deps: HomeDeps): Promise<void> {
+export async function sendOrdertoserver(home: HomeScreen, deps: HomeDeps): Promise<void> {
   if (home.orderInFlight) return;
   home.orderInFlight = true;
   const progress = showProgress();
@@ -94,39 +96,77 @@ export async function sendOrdertoserver(home: _HomePageState, deps: HomeDeps): P
   home.redraw();
 }
 
-async function sendOrder(home: _HomePageState, deps: HomeDeps): Promise<Outcome> {
-  const notPlaced: Outcome = { placed: false, message: ORDER_NOT_PLACED };
+const NOT_PLACED: Outcome = { placed: false, message: ORDER_NOT_PLACED };
+
+const LOOKED_UP: Readonly<Record<LookedUp, Outcome>> = {
+  placed: { placed: true },
+  'not placed': NOT_PLACED,
+  unknown: { placed: false, message: NOT_CONFIRMED },
+};
+
+interface OrderRequest {
+  readonly userId: string;
+  readonly url: string;
+  readonly sent: SentOrder;
+}
+
+/** The request for the order held now; throws when there is no user or a place has no current point. */
+async function orderRequest(home: HomeScreen, deps: HomeDeps): Promise<OrderRequest> {
+  const store = await deps.obtainStore();
+  const userId = store.getString('id');
+  if (!userId) throw new Error('the account store holds no user id');
+  // Read after the wait: a place chosen again meanwhile must not go out with its old point.
+  const places = currentPlaces(home);
+  const deliveryCharge = home.calculatePrice();
+  const price = home.calculatePrice();
+  if (!places || deliveryCharge === undefined || price === undefined) {
+    throw new Error('a place of the order has no current point');
+  }
+  const url = orderUrl(config.backendBaseUrl, {
+    userId,
+    ...places,
+    packageContentId: home.packageContentId,
+    flatFloorBuilding: home.flatFloorController.text,
+    howReach: home.howToReachController.text,
+    contact: home.contactController.text,
+    deliveryCharge,
+    price,
+    totalPrice: home.totalPrice,
+    gst: home.gst,
+    handlingCharge: home.handlingCharge,
+  });
+  const sent: SentOrder = {
+    pickLat: coordinateText(places.pickup.latitude),
+    pickLong: coordinateText(places.pickup.longitude),
+    dropLat: coordinateText(places.drop.latitude),
+    dropLong: coordinateText(places.drop.longitude),
+    totalPrice: home.totalPrice,
+  };
+  return { userId, url, sent };
+}
+
+/**
+ * Sends the order and finds out whether it was placed. Without an answer that can be read the order may stand
+ * at the backend, and the wallet be charged for it, so the backend's list decides before the customer is told.
+ */
+async function sendOrder(home: HomeScreen, deps: HomeDeps): Promise<Outcome> {
+  const held = heldOrderIds(home.orders);
+  let request: OrderRequest;
   try {
-    const store = await deps.obtainStore();
-    const userId = store.getString('id');
-    if (!userId) throw new Error('the account store holds no user id');
-    // Read after the wait: a place chosen again meanwhile must not go out with its old point.
-    const places = currentPlaces(home);
-    const deliveryCharge = home.calculatePrice();
-    const price = home.calculatePrice();
-    if (!places || deliveryCharge === undefined || price === undefined) {
-      throw new Error('a place of the order has no current point');
-    }
-    const url = orderUrl(config.backendBaseUrl, {
-      userId,
-      ...places,
-      packageContentId: home.packageContentId,
-      flatFloorBuilding: home.flatFloorController.text,
-      howReach: home.howToReachController.text,
-      contact: home.contactController.text,
-      deliveryCharge,
-      price,
-      totalPrice: home.totalPrice,
-      gst: home.gst,
-      handlingCharge: home.handlingCharge,
-    });
-    const answer = OrderResponse.fromJson(requireObject(await deps.api.SendOrder(url), 'OrderResponse'));
-    if (answer.success === true) return { placed: true };
-    const message = answer.message?.trim() ? answer.message : undefined;
-    debugError('Order', new Error(`not placed: ${answer.message ?? 'no message'}`));
-    return answer.success === false && message !== undefined ? { placed: false, message } : notPlaced;
+    request = await orderRequest(home, deps);
   } catch (error) {
     debugError('Order', error);
-    return notPlaced;
+    return NOT_PLACED;
   }
+  let answer: OrderResponse;
+  try {
+    answer = OrderResponse.fromJson(requireObject(await deps.api.SendOrder(request.url), 'OrderResponse'));
+  } catch (error) {
+    debugError('Order', error);
+    return LOOKED_UP[await lookUpOrder(deps.api, request.userId, held, request.sent)];
+  }
+  if (answer.success === true) return { placed: true };
+  const message = answer.message?.trim() ? answer.message : undefined;
+  debugError('Order', new Error(`not placed: ${answer.message ?? 'no message'}`));
+  return answer.success === false && message !== undefined ? { placed: false, message } : NOT_PLACED;
 }

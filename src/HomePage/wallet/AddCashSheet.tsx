@@ -1,12 +1,12 @@
 import type { ScreenHandle } from '../../platform/navigation';
 import { openSheet, SheetButtons, type SheetHandle } from '../../platform/sheet';
 import { TextInput } from '../../ui/TextInput';
-import type { _HomePageState } from '../homeState';
+import type { HomeScreen } from '../homeTypes';
 import { readWholeRupees } from './topUp';
 import './wallet.css';
 
 /** The add-cash sheet over the home screen, its field emptied first. */
-export function openAddCashSheet(state: _HomePageState, owner: ScreenHandle): void {
+export function openAddCashSheet(state: HomeScreen, owner: ScreenHandle): void {
   state.amountController.clear();
   openSheet({
     label: 'Add Cash',
@@ -17,7 +17,7 @@ export function openAddCashSheet(state: _HomePageState, owner: ScreenHandle): vo
   });
 }
 
-function AddCashSheet({ state, sheet }: { state: _HomePageState; sheet: SheetHandle }) {
+function AddCashSheet({ state, sheet }: { state: HomeScreen; sheet: SheetHandle }) {
   const done = () => {
     const text = state.amountController.text;
     if (text === '') return;

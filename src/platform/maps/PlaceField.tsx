@@ -12,6 +12,8 @@ export interface PlaceFieldProps {
   readonly geocoder: Geocoder;
   /** A suggestion was chosen; its geolocation is asked for when the handler wants it. */
   readonly onChosen: (place: ChosenPlace) => void;
+  /** The text the field shows when it comes on screen: the place chosen before, if any. */
+  readonly initialText?: string;
   /** The form cannot go on without a place here. */
   readonly required?: boolean;
   /** The form was refused for want of a place here. */
@@ -20,7 +22,7 @@ export interface PlaceFieldProps {
 
 /**
  * A place search field: suggestions as the customer types, chosen by tap or by the arrow keys and Enter. Its text
- * lives only as long as the field is on screen and never redraws the screen around it.
+ * starts as `initialText`, lives only as long as the field is on screen and never redraws the screen around it.
  */
 export function PlaceField({
   label,
@@ -28,13 +30,14 @@ export function PlaceField({
   search,
   geocoder,
   onChosen,
+  initialText = '',
   required,
   invalid,
 }: PlaceFieldProps) {
   const id = useId();
   const listId = `${id}-list`;
   const input = useRef<HTMLInputElement>(null);
-  const [text, setText] = useState('');
+  const [text, setText] = useState(initialText);
   const [suggestions, setSuggestions] = useState<readonly PlaceSuggestion[]>([]);
   const [open, setOpen] = useState(false);
   const [active, setActive] = useState(-1);

@@ -1,0 +1,128 @@
+/**
+ * What the home screen's state and its features share. The state imports the features and both import this, so
+ * the imports run one way: a feature knows the screen by the members below, never by its class.
+ */
+import type { Data as OrderRecord } from '../models/FetchOrders';
+import type { packageContent } from '../models/PackageContent';
+import type { CheckoutClient } from '../platform/checkout';
+import type {
+  ChosenPlace,
+  LatLng,
+  MapController,
+  MapServices,
+  Polylines,
+  RouteFetcher,
+} from '../platform/maps';
+import type { TextController } from '../ui/textController';
+import type { OneShot } from './oneShot';
+
+export type { OrderRecord };
+
+/** The part of the account store the home screen uses. */
+export interface HomeStore {
+  getString(key: string): string | undefined;
+  clear(): void;
+}
+
+/** What the home screen reaches outside itself; tests hand in fakes. */
+export interface HomeDeps {
+  readonly api: {
+    MyOrders(userId: string): Promise<unknown>;
+    MyTransactions(userId: string): Promise<unknown>;
+    SendOrder(url: string): Promise<unknown>;
+    GetPackageCOntents(): Promise<unknown>;
+    Addcasho(userId: string, amount: string, status: string, paymentId: string): Promise<unknown>;
+  };
+  readonly obtainStore: () => Promise<HomeStore>;
+  readonly createCheckout: () => CheckoutClient;
+  /** Epoch milliseconds. */
+  readonly now: () => number;
+  /** Place search, geocoder and routes of the send form. */
+  readonly maps: MapServices;
+}
+
+/** The content box's text until a content is chosen. */
+export const NO_CONTENT_CHOSEN = 'eg. Food, Document';
+
+/**
+ * Where the point of one end of the send form stands. A point belongs to the address it was found for: `found`
+ * exactly when the matching location field holds a point, `locating` while the chosen address is being looked up,
+ * `failed` when it could not be, `unset` before anything was chosen.
+ */
+export type PlaceLookup = 'unset' | 'locating' | 'found' | 'failed';
+
+/** The order Order Details shows, read once from its record when it was opened. */
+export interface ViewedOrder {
+  readonly pickupAddress: string | undefined;
+  readonly dropAddress: string | undefined;
+  readonly packageContentId: string | undefined;
+  /** The total in whole rupees, or undefined when the record's text is not a whole number. */
+  readonly totalPrice: number | undefined;
+  /** The total as the backend sent it. */
+  readonly totalText: string;
+  readonly status: string;
+  /** Undefined when either of its two coordinates cannot be read. */
+  readonly pickupLocation: LatLng | undefined;
+  readonly dropLocation: LatLng | undefined;
+}
+
+/** The home screen as its features see it: the fields they read and write, and the operations they call. */
+export interface HomeScreen {
+  viewIndex: number;
+  orderTab: number;
+  redraw(): void;
+  readonly isDisposed: boolean;
+  readonly maps: MapServices;
+
+  // The send form
+  pickupAddress: string | undefined;
+  dropAddress: string | undefined;
+  pickupLocation: LatLng | undefined;
+  dropLocation: LatLng | undefined;
+  pickupLookup: PlaceLookup;
+  dropLookup: PlaceLookup;
+  pickupChoice: ChosenPlace | undefined;
+  dropChoice: ChosenPlace | undefined;
+  selectedContent: string;
+  packageContentId: string;
+  readonly flatFloorController: TextController;
+  readonly howToReachController: TextController;
+  readonly contactController: TextController;
+  readonly mapController: OneShot<MapController>;
+  cameraController(): Promise<MapController>;
+  polylinePoints: RouteFetcher | undefined;
+  readonly polylineCoordinates: LatLng[];
+  readonly polylines: Polylines;
+  _createPolylines(redraw: boolean): Promise<void>;
+
+  // The content list
+  contentResponse: packageContent | undefined;
+  readonly contentNames: string[];
+  readonly contentIds: string[];
+  contentPickerBusy: boolean;
+  /** Set once a content list has been loaded whole. */
+  contentListLoaded: boolean;
+  /** While the names for the order views are being loaded. */
+  contentNamesLoading: boolean;
+  _getProductName(id: string | undefined): string;
+
+  // The summary and the order
+  walletBalance: string;
+  gst: number;
+  handlingCharge: number;
+  totalPrice: number;
+  orderInFlight: boolean;
+  calculatePrice(): number | undefined;
+  sendOrdertoserver(): Promise<void>;
+
+  // My Orders and Order Details
+  readonly orders: readonly OrderRecord[];
+  viewedOrder: ViewedOrder | undefined;
+  /** The details map's route line, apart from the send form's. */
+  readonly orderPolylines: Polylines;
+  orderRouteFetcher: RouteFetcher | undefined;
+
+  // The wallet
+  readonly amountController: TextController;
+  openCheckout(amount: number): void;
+}

@@ -1,0 +1,20 @@
+import type { HomeDeps, HomeScreen } from '../homeTypes';
+import { loadContentList } from '../sendForm/contentList';
+
+const MY_ORDERS = 3;
+const ORDER_DETAILS = 9;
+
+/**
+ * Rows and Order Details name each order's content, so the names are loaded once for them when the picker has not
+ * loaded them yet: one request at a time, and after a failure again at the next redraw. The names' arrival redraws
+ * the view; an empty My Orders has nothing to name and asks for nothing.
+ */
+export function loadNamesForOrders(home: HomeScreen, api: HomeDeps['api']): void {
+  const wanted = home.viewIndex === ORDER_DETAILS || (home.viewIndex === MY_ORDERS && home.orders.length > 0);
+  if (!wanted || home.contentListLoaded || home.contentNamesLoading) return;
+  home.contentNamesLoading = true;
+  void loadContentList(home, api).then((loaded) => {
+    home.contentNamesLoading = false;
+    if (loaded) home.redraw();
+  });
+}

@@ -1,0 +1,18 @@
+import type { HomeScreen, ViewedOrder } from '../homeTypes';
+import { ROUTE_ID, routeLine, transitRoute } from '../sendForm/places';
+
+/**
+ * Draws the route of the order just opened on the details map, and only that: the line of the order opened before
+ * goes at once, a route that cannot be fetched leaves no line, and an answer for an order opened earlier is
+ * dropped. The send form's route is not touched.
+ */
+export async function showOrderRoute(home: HomeScreen, order: ViewedOrder): Promise<void> {
+  const fetcher = home.maps.createRouteFetcher();
+  home.orderRouteFetcher = fetcher;
+  home.orderPolylines.delete(ROUTE_ID);
+  const { pickupLocation: origin, dropLocation: destination } = order;
+  if (!origin || !destination) return;
+  const points = await transitRoute(fetcher, origin, destination, 'Order route');
+  if (!points || home.orderRouteFetcher !== fetcher || home.isDisposed) return;
+  home.orderPolylines.set(routeLine(points));
+}
