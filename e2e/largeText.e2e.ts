@@ -17,7 +17,7 @@ async function look(page: Page, name: string, scrolledTo?: string): Promise<stri
 test.describe('text at twice its size', () => {
   test.use({ viewport: { width: 360, height: 780 } });
 
-  test('every text of sign-in, the send form, the summary and the wallet shows whole at 360 wide', async ({
+  test('every text of sign-in, the send form, the summary, the wallet and the orders shows whole at 360 wide', async ({
     app,
     page,
   }) => {
@@ -54,6 +54,8 @@ test.describe('text at twice its size', () => {
     await expect(shown(page).getByRole('button', { name: 'Pay Now' })).toBeVisible();
     found.push(...(await look(page, 'summary')));
     found.push(...(await look(page, 'summary-end', 'Pay Now')));
+    await shown(page).getByRole('button', { name: 'Pay Now' }).click();
+    await expect(page.getByRole('status')).toHaveText('Order placed');
 
     await bar(page).getByRole('button', { name: 'Wallet' }).click();
     await expect(shown(page).getByRole('listitem')).toHaveCount(3);
@@ -68,6 +70,15 @@ test.describe('text at twice its size', () => {
     await shown(page).getByRole('button', { name: 'Add Cash' }).click();
     await expect(page.getByRole('dialog', { name: 'Add Cash' })).toBeVisible();
     found.push(...(await look(page, 'add-cash')));
+    await page.keyboard.press('Escape');
+    await bar(page).getByRole('button', { name: 'My Orders' }).click();
+    await shown(page).getByRole('tab', { name: 'Upcoming' }).click();
+    const rows = shown(page).getByRole('tabpanel').getByRole('button');
+    await expect(rows).toHaveCount(1);
+    found.push(...(await look(page, 'my-orders')));
+    await rows.first().click();
+    await expect(shown(page).getByTestId('order-total')).toBeVisible();
+    found.push(...(await look(page, 'order-details', 'Receipt')));
     expect(found).toEqual([]);
   });
 });
