@@ -28,6 +28,8 @@ export interface Form {
   flat: string;
   howToReach?: string;
   contact?: string;
+  /** "Home" unless given. */
+  saveAs?: string;
 }
 
 export async function choosePlace(page: Page, field: string, typed: string, choice = typed): Promise<void> {
@@ -53,7 +55,9 @@ export async function fillDetails(page: Page, form: Omit<Form, 'pickup' | 'drop'
   await shown(page)
     .getByLabel('Contact Details (optional)')
     .fill(form.contact ?? '');
-  await shown(page).getByLabel('Save as').fill('Home');
+  await shown(page)
+    .getByLabel('Save as')
+    .fill(form.saveAs ?? 'Home');
   await shown(page).getByRole('button', { name: 'Next' }).click();
   await expect(shown(page).getByRole('heading', { name: 'Send Package' })).toBeVisible();
 }

@@ -10,6 +10,7 @@ import {
   type PaymentFailureResponse,
   type PaymentSuccessResponse,
 } from '../platform/checkout';
+import { devicePosition, type PositionSource } from '../platform/geolocation';
 import { debugError, debugLog } from '../platform/log';
 import { showToast } from '../platform/overlay';
 import {
@@ -41,8 +42,10 @@ import { productName, sortOrders } from './orderLists';
 import { loadNamesForOrders } from './orders/contentNames';
 import { readOrderList, sameOrders } from './orders/orderRefresh';
 import { openOrderDetails } from './orders/orderTap';
+import { sendAgain } from './orders/sendAgain';
 import { displayBottomSheet } from './sendForm/contentPicker';
 import { createPolylines, dropHandler, pickupHandler } from './sendForm/places';
+import { SavedPlaces, savedPlacesDevice } from './sendForm/savedPlaces';
 import { priceLines, sendOrdertoserver, tapPayNow } from './summary/placeOrder';
 import { HIGHLIGHT_BLUE, ICON_IDLE, TRANSPARENT, VIEWS, type BarIcon } from './viewTable';
 import { openAddCashSheet } from './wallet/AddCashSheet';
@@ -55,6 +58,8 @@ export const defaultHomeDeps: HomeDeps = {
   createCheckout,
   now: () => Date.now(),
   maps: mapServices,
+  savedPlacesDevice,
+  position: devicePosition,
 };
 
 /** The state of the one signed-in screen: every piece of signed-in data, and the view shown. */
@@ -107,6 +112,9 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   /** True from "Pay Now" until the backend has answered the order. */
   orderInFlight = false;
 
+  /** The customer's saved places, offered by both place fields. */
+  readonly savedPlaces: SavedPlaces;
+
   /** Set once the first display has started its fetches; React may mount the screen twice in development. */
   private shown = false;
   private disposed = false;
@@ -116,6 +124,7 @@ export class _HomePageState extends ScreenState implements HomeScreen {
     private readonly deps: HomeDeps = defaultHomeDeps,
   ) {
     super();
+    this.savedPlaces = new SavedPlaces(deps.savedPlacesDevice);
   }
 
   // Lifecycle
@@ -134,6 +143,7 @@ export class _HomePageState extends ScreenState implements HomeScreen {
     if (this.shown || this.disposed) return;
     this.shown = true;
     this.startRefreshes();
+    void this.savedPlaces.load(this.deps.obtainStore);
   }
 
   /** Unmount: the gateway's registrations are the only thing to undo; late answers are ignored from now on. */
@@ -241,6 +251,10 @@ export class _HomePageState extends ScreenState implements HomeScreen {
 
   get maps(): MapServices {
     return this.deps.maps;
+  }
+
+  get position(): PositionSource {
+    return this.deps.position;
   }
 
   /**
@@ -381,6 +395,11 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   selectOrderTab(n: 1 | 2): void {
     this.orderTab = n;
     this.redraw();
+  }
+
+  /** "Send again" on Order Details: the send form with the order's places and content, details to type. */
+  sendAgain(): void {
+    if (this.viewedOrder) sendAgain(this, this.viewedOrder);
   }
 
   /** An order row's tap: Order Details of that order. */

@@ -1,6 +1,8 @@
 /** Fakes of what lies outside the home screen, shared by its tests. */
 import { FakeCheckout } from '../platform/checkout/fake';
-import { offlineMapServices, type MapController } from '../platform/maps';
+import type { PositionSource } from '../platform/geolocation';
+import { latLng, offlineMapServices, type LatLng, type MapController } from '../platform/maps';
+import type { KeyValueStore } from '../platform/preferences';
 import { ScreenStack } from '../platform/navigation';
 import { defineScreens } from '../routes';
 import { _HomePageState } from './homeState';
@@ -83,10 +85,40 @@ export class FakeStore implements HomeStore {
   }
 }
 
+/** A device store in memory, with what it holds open to the test. */
+export class MemoryDevice implements KeyValueStore {
+  readonly values = new Map<string, string>();
+  loadAll = () => Promise.resolve(new Map(this.values));
+  set = (key: string, value: string) => {
+    this.values.set(key, value);
+    return Promise.resolve();
+  };
+  remove = (key: string) => {
+    this.values.delete(key);
+    return Promise.resolve();
+  };
+  clear = () => {
+    this.values.clear();
+    return Promise.resolve();
+  };
+}
+
+/** The device's position as the test answers it: a point, or a failure; asked how often. */
+export class FakePosition implements PositionSource {
+  answer: () => Promise<LatLng> = () => Promise.resolve(latLng(25.18254, 75.83907));
+  asked = 0;
+  current = () => {
+    this.asked += 1;
+    return this.answer();
+  };
+}
+
 export interface Kit {
   readonly backend: FakeBackend;
   readonly store: FakeStore;
   readonly checkouts: FakeCheckout[];
+  readonly placesDevice: MemoryDevice;
+  readonly position: FakePosition;
   readonly deps: HomeDeps;
   /** Replaces how the store is obtained, e.g. with one that fails or waits. */
   obtainStore: () => Promise<HomeStore>;
@@ -98,10 +130,14 @@ export function homeKit(storeValues?: Record<string, string>): Kit {
   const backend = new FakeBackend();
   const store = new FakeStore(storeValues);
   const checkouts: FakeCheckout[] = [];
+  const placesDevice = new MemoryDevice();
+  const position = new FakePosition();
   const kit: Kit = {
     backend,
     store,
     checkouts,
+    placesDevice,
+    position,
     obtainStore: () => Promise.resolve(store),
     deps: {
       api: backend.api,
@@ -113,6 +149,8 @@ export function homeKit(storeValues?: Record<string, string>): Kit {
       },
       now: () => FIXED_NOW,
       maps: offlineMapServices,
+      savedPlacesDevice: placesDevice,
+      position,
     },
   };
   return kit;

@@ -13,7 +13,10 @@ import type {
   Polylines,
   RouteFetcher,
 } from '../platform/maps';
+import type { PositionSource } from '../platform/geolocation';
+import type { KeyValueStore } from '../platform/preferences';
 import type { TextController } from '../ui/textController';
+import type { SavedPlaces } from './sendForm/savedPlaces';
 import type { OneShot } from './oneShot';
 
 export type { OrderRecord };
@@ -39,6 +42,10 @@ export interface HomeDeps {
   readonly now: () => number;
   /** Place search, geocoder and routes of the send form. */
   readonly maps: MapServices;
+  /** Where the customer's saved places are kept, apart from the account store. */
+  readonly savedPlacesDevice: KeyValueStore;
+  /** The device's position, for "Use current location". */
+  readonly position: PositionSource;
 }
 
 /** The content box's text until a content is chosen. */
@@ -75,6 +82,7 @@ export interface HomeScreen {
   readonly maps: MapServices;
 
   // The send form
+  detailsStep: number;
   pickupAddress: string | undefined;
   dropAddress: string | undefined;
   pickupLocation: LatLng | undefined;
@@ -88,6 +96,9 @@ export interface HomeScreen {
   readonly flatFloorController: TextController;
   readonly howToReachController: TextController;
   readonly contactController: TextController;
+  readonly saveAsController: TextController;
+  readonly savedPlaces: SavedPlaces;
+  readonly position: PositionSource;
   readonly mapController: OneShot<MapController>;
   cameraController(): Promise<MapController>;
   polylinePoints: RouteFetcher | undefined;

@@ -3,6 +3,7 @@ import type { _HomePageState } from '../homeState';
 import { CheckIcon } from '../icons';
 import { OrderMap } from './getMap';
 import { viewedTotal } from './orderTap';
+import '../sendForm/sendForm.css';
 import './orders.css';
 
 function Entry({ label, value }: { label: string; value: string | undefined }) {
@@ -41,6 +42,11 @@ export function OrderDetailsView({ state }: { state: _HomePageState }) {
           Receipt
         </button>
       </div>
+      {order && (
+        <button type="button" className="send-pill order-send-again" onClick={() => state.sendAgain()}>
+          Send again
+        </button>
+      )}
     </ViewColumn>
   );
 }

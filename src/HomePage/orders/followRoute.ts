@@ -44,3 +44,18 @@ export function followRoute(polylines: Polylines, controller: MapController, mar
   fit();
   return polylines.subscribe(fit);
 }
+
+/** Hands a new map's controller to the screen with its camera following the route; gives the map's release. */
+export function handOverFollowingRoute(
+  handOver: (controller: MapController) => () => void,
+  polylines: Polylines,
+  controller: MapController,
+  margin?: number,
+): () => void {
+  const release = handOver(controller);
+  const stop = followRoute(polylines, controller, margin);
+  return () => {
+    stop();
+    release();
+  };
+}

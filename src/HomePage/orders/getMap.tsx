@@ -1,8 +1,8 @@
 import { createContext, use, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { MapView, Polylines } from '../../platform/maps';
+import { MapView, Polylines, type MapController } from '../../platform/maps';
 import type { ProximityWatcher } from '../../platform/visibility';
 import type { _HomePageState } from '../homeState';
-import { followRoute } from './followRoute';
+import { handOverFollowingRoute } from './followRoute';
 
 /** Outside a list every map is near. */
 const everywhereNear: ProximityWatcher = {
@@ -35,13 +35,8 @@ export function OrderMap({
       mapType="normal"
       polylines={polylines}
       onMapCreated={(controller) => {
-        const release = state.handOverMapController(controller);
-        if (!showRoute) return release;
-        const stop = followRoute(polylines, controller);
-        return () => {
-          stop();
-          release();
-        };
+        const handOver = (offered: MapController) => state.handOverMapController(offered);
+        return showRoute ? handOverFollowingRoute(handOver, polylines, controller) : handOver(controller);
       }}
     />
   );

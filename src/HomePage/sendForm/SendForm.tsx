@@ -3,9 +3,11 @@ import { PlaceField, type ChosenPlace } from '../../platform/maps';
 import { TextInput } from '../../ui/TextInput';
 import type { TextController } from '../../ui/textController';
 import type { _HomePageState } from '../homeState';
+import { currentLocationOptions } from './currentLocation';
 import { CONTENT_FIELD, confirmOrder, nextStep } from './form';
 import { clearMissing, missingOf, type Missing } from './missing';
 import { DirectionsGlyph, HouseGlyph, PhoneGlyph, SaveGlyph } from './glyphs';
+import { savedOptions } from './savedPlaces';
 import './sendForm.css';
 
 function Pill({ caption, onTap }: { caption: string; onTap: () => void }) {
@@ -30,21 +32,29 @@ const PLACE_FIELDS = [
     placeholder: 'Search Pickup Address',
     address: (state: _HomePageState) => state.pickupAddress,
     chosen: (state: _HomePageState, place: ChosenPlace) => void state.pickupHandler(place),
+    leading: (state: _HomePageState, text: string) => [
+      ...currentLocationOptions(state.position, state.maps.reverseGeocoder, text),
+      ...savedOptions(state.savedPlaces, text),
+    ],
   },
   {
     label: 'Drop Address',
     placeholder: 'Search Drop Address',
     address: (state: _HomePageState) => state.dropAddress,
     chosen: (state: _HomePageState, place: ChosenPlace) => void state.dropHandler(place),
+    leading: (state: _HomePageState, text: string) => savedOptions(state.savedPlaces, text),
   },
 ] as const;
 
 function PlacesAndContent({ state, missing }: { state: _HomePageState; missing: Missing }) {
   const { placeSearch, geocoder } = state.maps;
   const openPicker = () => state.displayBottomSheet();
+  // The fields offer the saved places as they are now: loaded, added to or taken from.
+  const { places } = state.savedPlaces;
+  useSyncExternalStore(places.subscribe, places.get, places.get);
   return (
     <>
-      {PLACE_FIELDS.map(({ label, placeholder, address, chosen }) => (
+      {PLACE_FIELDS.map(({ label, placeholder, address, chosen, leading }) => (
         <PlaceField
           key={label}
           label={label}
@@ -59,6 +69,7 @@ function PlacesAndContent({ state, missing }: { state: _HomePageState; missing: 
           }}
           required
           invalid={missing.field === label}
+          leadingOptions={(text) => leading(state, text)}
         />
       ))}
       <button type="button" className="send-content-title" onClick={openPicker}>

@@ -108,6 +108,9 @@ interface OrderRequest {
   readonly userId: string;
   readonly url: string;
   readonly sent: SentOrder;
+  /** The places as sent, and the name the customer gave the drop. */
+  readonly places: CurrentPlaces;
+  readonly saveAs: string;
 }
 
 /** The request for the order held now; throws when there is no user or a place has no current point. */
@@ -142,7 +145,7 @@ async function orderRequest(home: HomeScreen, deps: HomeDeps): Promise<OrderRequ
     dropLong: coordinateText(places.drop.longitude),
     totalPrice: home.totalPrice,
   };
-  return { userId, url, sent };
+  return { userId, url, sent, places, saveAs: home.saveAsController.text };
 }
 
 /**
@@ -158,6 +161,19 @@ async function sendOrder(home: HomeScreen, deps: HomeDeps): Promise<Outcome> {
     debugError('Order', error);
     return NOT_PLACED;
   }
+  const outcome = await outcomeOf(deps, request, held);
+  // A placed order's drop is kept under the name given to it, however its placing came to be known.
+  if (outcome.placed)
+    void home.savedPlaces.remember(request.saveAs, request.places.dropAddress, request.places.drop);
+  return outcome;
+}
+
+/** Whether the order sent was placed: the backend's answer, or its list when the answer is lost. */
+async function outcomeOf(
+  deps: HomeDeps,
+  request: OrderRequest,
+  held: ReturnType<typeof heldOrderIds>,
+): Promise<Outcome> {
   let answer: OrderResponse;
   try {
     answer = OrderResponse.fromJson(requireObject(await deps.api.SendOrder(request.url), 'OrderResponse'));

@@ -1,7 +1,15 @@
-import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useId, useReducer, useRef, useState, type FocusEvent, type KeyboardEvent } from 'react';
 import { debugError } from '../log';
+import { PlaceOptions, type FieldItem } from './PlaceOptions';
 import { SuggestionSchedule } from './suggestions';
-import type { ChosenPlace, Geocoder, PlaceSearch, PlaceSearchSession, PlaceSuggestion } from './types';
+import type {
+  ChosenPlace,
+  Geocoder,
+  PlaceOptionGroup,
+  PlaceSearch,
+  PlaceSearchSession,
+  PlaceSuggestion,
+} from './types';
 import './placeField.css';
 
 export interface PlaceFieldProps {
@@ -12,6 +20,11 @@ export interface PlaceFieldProps {
   readonly geocoder: Geocoder;
   /** A suggestion was chosen; its geolocation is asked for when the handler wants it. */
   readonly onChosen: (place: ChosenPlace) => void;
+  /**
+   * Options offered above the search's suggestions for the text in the field (the empty text when the field has
+   * just got the focus). Asked at every draw of the field, so it answers from memory.
+   */
+  readonly leadingOptions?: (text: string) => readonly PlaceOptionGroup[];
   /** The text the field shows when it comes on screen: the place chosen before, if any. */
   readonly initialText?: string;
   /** The form cannot go on without a place here. */
@@ -19,6 +32,8 @@ export interface PlaceFieldProps {
   /** The form was refused for want of a place here. */
   readonly invalid?: boolean;
 }
+
+const NO_GROUPS: readonly PlaceOptionGroup[] = [];
 
 /**
  * A place search field: suggestions as the customer types, chosen by tap or by the arrow keys and Enter. Its text
@@ -30,6 +45,7 @@ export function PlaceField({
   search,
   geocoder,
   onChosen,
+  leadingOptions,
   initialText = '',
   required,
   invalid,
@@ -41,6 +57,9 @@ export function PlaceField({
   const [suggestions, setSuggestions] = useState<readonly PlaceSuggestion[]>([]);
   const [open, setOpen] = useState(false);
   const [active, setActive] = useState(-1);
+  /** While a chosen option is on its way, what the field shows instead of its text. */
+  const [waiting, setWaiting] = useState<string | undefined>(undefined);
+  const [, redrawList] = useReducer((count: number) => count + 1, 0);
   const schedule = useRef<SuggestionSchedule | undefined>(undefined);
   const session = useRef<PlaceSearchSession | undefined>(undefined);
 
@@ -50,7 +69,7 @@ export function PlaceField({
       show: (found) => {
         setSuggestions(found);
         setActive(-1);
-        setOpen(found.length > 0);
+        if (found.length > 0) setOpen(true);
       },
       failed: (error) => debugError('Place suggestions', error),
     });
@@ -63,18 +82,51 @@ export function PlaceField({
     setActive(-1);
   };
 
-  const choose = (suggestion: PlaceSuggestion) => {
-    const { description } = suggestion;
+  const take = (place: ChosenPlace) => {
+    const { description } = place;
     setText(description);
     setSuggestions([]);
     close();
     schedule.current?.settle(description);
     session.current = undefined;
-    onChosen({ description, geolocation: () => geocoder.geolocate(description) });
+    onChosen(place);
+  };
+
+  const searched = (description: string): ChosenPlace => ({
+    description,
+    geolocation: () => geocoder.geolocate(description),
+  });
+
+  const groups = waiting === undefined ? (leadingOptions?.(text) ?? NO_GROUPS) : NO_GROUPS;
+  const items: FieldItem[] = [
+    ...groups.flatMap((group) => group.options.map((option) => ({ option, group }))),
+    ...suggestions.map((suggestion) => ({
+      option: { name: suggestion.description, choose: () => searched(suggestion.description) },
+    })),
+  ];
+
+  const chooseItem = (item: FieldItem) => {
+    const chosen = item.option.choose();
+    if (!('waiting' in chosen)) {
+      take(chosen);
+      return;
+    }
+    close();
+    setWaiting(chosen.waiting);
+    chosen.place.then(
+      (place) => {
+        setWaiting(undefined);
+        if (place) take(place);
+      },
+      (error: unknown) => {
+        setWaiting(undefined);
+        debugError('Place option', error);
+      },
+    );
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    const count = suggestions.length;
+    const count = items.length;
     switch (event.key) {
       case 'ArrowDown':
       case 'ArrowUp': {
@@ -86,10 +138,10 @@ export function PlaceField({
         return;
       }
       case 'Enter': {
-        const chosen = open ? suggestions[active] : undefined;
+        const chosen = open ? items[active] : undefined;
         if (!chosen) return;
         event.preventDefault();
-        choose(chosen);
+        chooseItem(chosen);
         return;
       }
       case 'Escape':
@@ -103,10 +155,15 @@ export function PlaceField({
     }
   };
 
+  // The list stays open while the focus moves between the field and the buttons of its list.
+  const onBlur = (event: FocusEvent<HTMLDivElement>) => {
+    if (!event.currentTarget.contains(event.relatedTarget as Node | null)) close();
+  };
+
   const optionId = (index: number) => `${id}-option-${index}`;
-  const expanded = open && suggestions.length > 0;
+  const expanded = open && items.length > 0;
   return (
-    <div className="place-field">
+    <div className="place-field" onBlur={onBlur}>
       <label className="place-field-label" htmlFor={id}>
         {label}
       </label>
@@ -127,18 +184,23 @@ export function PlaceField({
           aria-expanded={expanded}
           aria-controls={listId}
           aria-activedescendant={expanded && active >= 0 ? optionId(active) : undefined}
+          aria-busy={waiting !== undefined || undefined}
           autoComplete="off"
           spellCheck={false}
           placeholder={placeholder}
-          value={text}
+          readOnly={waiting !== undefined}
+          value={waiting ?? text}
           onChange={(event) => {
             setText(event.currentTarget.value);
+            setActive(-1);
+            setOpen(true);
             schedule.current?.typed(event.currentTarget.value);
           }}
+          onFocus={() => setOpen(true)}
+          onClick={() => setOpen(true)}
           onKeyDown={onKeyDown}
-          onBlur={close}
         />
-        {text !== '' && (
+        {text !== '' && waiting === undefined && (
           <button
             type="button"
             className="place-field-clear"
@@ -157,22 +219,26 @@ export function PlaceField({
           </button>
         )}
       </div>
-      <ul id={listId} className="place-field-list" role="listbox" aria-label={label} hidden={!expanded}>
-        {suggestions.map((suggestion, index) => (
-          <li
-            key={`${index}:${suggestion.description}`}
-            id={optionId(index)}
-            role="option"
-            aria-selected={index === active}
-            className="place-field-option"
-            // Keeps the focus in the field, so its blur does not close the list before the tap lands.
-            onMouseDown={(event) => event.preventDefault()}
-            onClick={() => choose(suggestion)}
-          >
-            {suggestion.description}
-          </li>
-        ))}
-      </ul>
+      <PlaceOptions
+        listId={listId}
+        label={label}
+        items={items}
+        expanded={expanded}
+        active={active}
+        optionId={optionId}
+        onChoose={chooseItem}
+        onRemoved={() => {
+          // The options are asked again: the one removed is gone from them.
+          redrawList();
+          setActive(-1);
+          input.current?.focus();
+        }}
+        onEscape={() => {
+          // Back in the field first: its focus opens the list, which then closes.
+          input.current?.focus();
+          close();
+        }}
+      />
     </div>
   );
 }

@@ -2,7 +2,8 @@ export { MapView, preloadMapView } from './MapView';
 export { PlaceField } from './PlaceField';
 export { Polylines } from './polylines';
 export { mapServices, offlineMapServices } from './services';
-export { latLng } from './types';
+export { geolocationAt, latLng } from './types';
+export { matchesTyped } from './textMatch';
 export type {
   CameraPosition,
   ChosenPlace,
@@ -16,7 +17,11 @@ export type {
   MapViewProps,
   PlaceSearch,
   PlaceSearchSession,
+  PendingPlace,
+  PlaceOption,
+  PlaceOptionGroup,
   PlaceSuggestion,
+  ReverseGeocoder,
   Polyline,
   RouteFetcher,
   TravelMode,

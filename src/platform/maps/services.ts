@@ -1,5 +1,10 @@
 import { config } from '../../config';
-import { createOfflineRouteFetcher, offlineGeocoder, offlinePlaceSearch } from './offline/places';
+import {
+  createOfflineRouteFetcher,
+  offlineGeocoder,
+  offlinePlaceSearch,
+  offlineReverseGeocoder,
+} from './offline/places';
 import type { MapServices } from './types';
 
 /**
@@ -21,6 +26,7 @@ function lazyGoogleServices(): MapServices {
       },
     },
     geocoder: { geolocate: (description) => google().then((found) => found.geocoder.geolocate(description)) },
+    reverseGeocoder: { describe: (point) => google().then((found) => found.reverseGeocoder.describe(point)) },
     createRouteFetcher: () => ({
       route: (origin, destination, mode) =>
         google().then((found) => found.createRouteFetcher().route(origin, destination, mode)),
@@ -31,6 +37,7 @@ function lazyGoogleServices(): MapServices {
 export const offlineMapServices: MapServices = {
   placeSearch: offlinePlaceSearch,
   geocoder: offlineGeocoder,
+  reverseGeocoder: offlineReverseGeocoder,
   createRouteFetcher: createOfflineRouteFetcher,
 };
 

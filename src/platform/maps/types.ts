@@ -17,6 +17,23 @@ export function latLng(latitude: number, longitude: number): LatLng {
   return { latitude: lat, longitude: lng };
 }
 
+/** The rectangle shown for a place known only by its point: a square about one kilometre across. */
+const AROUND_HALF_KM = 0.5;
+const KM_PER_DEGREE = 111.32;
+
+/** Where a place known only by its point lies: the point, and a square around it to show. */
+export function geolocationAt(point: LatLng): Geolocation {
+  const dLat = AROUND_HALF_KM / KM_PER_DEGREE;
+  const dLng = dLat / Math.cos((point.latitude * Math.PI) / 180);
+  return {
+    point,
+    viewport: {
+      southwest: latLng(point.latitude - dLat, point.longitude - dLng),
+      northeast: latLng(point.latitude + dLat, point.longitude + dLng),
+    },
+  };
+}
+
 export interface CameraPosition {
   readonly target: LatLng;
   readonly zoom: number;
@@ -115,15 +132,48 @@ export interface Geocoder {
   geolocate(description: string): Promise<Geolocation>;
 }
 
+export interface ReverseGeocoder {
+  /**
+   * The description of the place at or nearest to the point, or undefined when none lies near enough to name;
+   * rejects when the service cannot be reached.
+   */
+  describe(point: LatLng): Promise<string | undefined>;
+}
+
 /** The place a customer chose in a place field; its geolocation is a step of its own. */
 export interface ChosenPlace {
   readonly description: string;
   geolocation(): Promise<Geolocation>;
 }
 
+/** A choice that takes a while: what the field shows meanwhile, and the place, or undefined when there is none. */
+export interface PendingPlace {
+  readonly waiting: string;
+  readonly place: Promise<ChosenPlace | undefined>;
+}
+
+/** An option a place field offers before the search's own suggestions (a saved place, "here"). */
+export interface PlaceOption {
+  /** What the option shows, and its name for screen readers. */
+  readonly name: string;
+  /** The place, at once, or one to wait for; a pending place that ends in none leaves the field as it was. */
+  readonly choose: () => ChosenPlace | PendingPlace;
+  /** A glyph before the name: the device's position, or a place the customer saved. */
+  readonly glyph?: 'here' | 'saved';
+  /** A button beside the option that takes the option away. */
+  readonly remove?: { readonly name: string; readonly run: () => void };
+}
+
+export interface PlaceOptionGroup {
+  /** A group with a label is one group to screen readers, its label shown above it; without, its options stand alone. */
+  readonly label?: string;
+  readonly options: readonly PlaceOption[];
+}
+
 /** The map provider of a build: the key decides, when the app is built. */
 export interface MapServices {
   readonly placeSearch: PlaceSearch;
   readonly geocoder: Geocoder;
+  readonly reverseGeocoder: ReverseGeocoder;
   createRouteFetcher(): RouteFetcher;
 }

@@ -8,19 +8,50 @@ export interface KeyValueStore {
   clear(): Promise<void>;
 }
 
-/** SharedPreferences on Android, localStorage in a browser. */
-export const devicePreferences: KeyValueStore = {
-  async loadAll() {
-    const { keys } = await Preferences.keys();
-    const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
-    const all = new Map<string, string>();
-    keys.forEach((key, index) => {
-      const value = values[index]?.value;
-      if (typeof value === 'string') all.set(key, value);
-    });
-    return all;
-  },
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
-  clear: () => Preferences.clear(),
-};
+/** The plugin's own group, where the account store has always lived. */
+const ACCOUNT_GROUP = 'CapacitorStorage';
+
+/**
+ * The plugin keeps one group at a time for every call, so each call waits for the ones before it and switches
+ * the group first when it must: a call of one store never lands in another store's group.
+ */
+let current = ACCOUNT_GROUP;
+let queue: Promise<unknown> = Promise.resolve();
+
+function inGroup<T>(group: string, step: () => Promise<T>): Promise<T> {
+  const run = queue.then(async () => {
+    if (current !== group) {
+      await Preferences.configure({ group });
+      current = group;
+    }
+    return step();
+  });
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+/**
+ * A store of its own on the device: SharedPreferences under its own name on Android, keys with its own prefix in
+ * localStorage in a browser. Clearing one group leaves every other group as it was.
+ */
+export function preferencesGroup(group: string): KeyValueStore {
+  return {
+    loadAll: () =>
+      inGroup(group, async () => {
+        const { keys } = await Preferences.keys();
+        const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
+        const all = new Map<string, string>();
+        keys.forEach((key, index) => {
+          const value = values[index]?.value;
+          if (typeof value === 'string') all.set(key, value);
+        });
+        return all;
+      }),
+    set: (key, value) => inGroup(group, () => Preferences.set({ key, value })),
+    remove: (key) => inGroup(group, () => Preferences.remove({ key })),
+    clear: () => inGroup(group, () => Preferences.clear()),
+  };
+}
+
+/** The account store's group: SharedPreferences on Android, localStorage in a browser. */
+export const devicePreferences: KeyValueStore = preferencesGroup(ACCOUNT_GROUP);

@@ -135,6 +135,34 @@ describe('Google geocoder', () => {
   });
 });
 
+describe('Google reverse geocoder', () => {
+  it('names a point by the address of the first result, asked in English at exactly that point', async () => {
+    const google = fakeGoogle();
+    google.answers.geocode = [
+      { formatted_address: 'Gumanpura, Kota, Rajasthan 324007, India' },
+      { formatted_address: 'Kota, Rajasthan, India' },
+    ];
+    const { reverseGeocoder } = createGoogleServices(google.load);
+    await expect(reverseGeocoder.describe(latLng(25.1575788, 75.8250443))).resolves.toBe(
+      'Gumanpura, Kota, Rajasthan 324007, India',
+    );
+    expect(google.requests('geocode')).toEqual([
+      { location: { lat: 25.1575788, lng: 75.8250443 }, language: 'en' },
+    ]);
+  });
+
+  it.each([
+    ['no result', []],
+    ['a result without an address', [{ formatted_address: '' }]],
+  ])('has no name for %s', async (_label, results) => {
+    const google = fakeGoogle();
+    google.answers.geocode = results;
+    await expect(createGoogleServices(google.load).reverseGeocoder.describe(latLng(0, -30))).resolves.toBe(
+      undefined,
+    );
+  });
+});
+
 describe('Google routes', () => {
   const kota = latLng(25.18, 75.83);
   const bundi = latLng(25.43, 75.63);

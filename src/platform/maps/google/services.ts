@@ -54,6 +54,13 @@ async function geolocate(load: LoadLibrary, description: string): Promise<Geoloc
   };
 }
 
+/** The first result's address; Google orders them from the most precise, a street address first. */
+async function describe(load: LoadLibrary, point: LatLng): Promise<string | undefined> {
+  const { Geocoder } = await load('geocoding');
+  const { results } = await new Geocoder().geocode({ location: toLiteral(point), language: 'en' });
+  return results[0]?.formatted_address || undefined;
+}
+
 async function route(load: LoadLibrary, origin: LatLng, destination: LatLng): Promise<readonly LatLng[]> {
   const [{ Route }, core] = await Promise.all([load('routes'), load('core')]);
   // Ferries stay allowed: the routes library's avoid options apply to driving and two-wheeler routes only,
@@ -80,6 +87,7 @@ export function createGoogleServices(load: LoadLibrary): MapServices {
   return {
     placeSearch: { startSession: () => session(load) },
     geocoder: { geolocate: (description) => geolocate(load, description) },
+    reverseGeocoder: { describe: (point) => describe(load, point) },
     createRouteFetcher: () => ({ route: (origin, destination) => route(load, origin, destination) }),
   };
 }

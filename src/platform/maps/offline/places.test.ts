@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { latLng } from '../types';
 import gazetteer from './gazetteer.json';
-import { findPlaces, locatePlace, offlineGeocoder, offlineRoute } from './places';
+import {
+  findPlaces,
+  locatePlace,
+  offlineCalls,
+  offlineGeocoder,
+  offlineReverseGeocoder,
+  offlineRoute,
+} from './places';
 
 const descriptions = (text: string) => findPlaces(text).map((found) => found.description);
 
@@ -62,6 +69,21 @@ describe('offline place search', () => {
     expect(gazetteer.source).toMatch(/GeoNames/);
     expect(gazetteer.licence).toMatch(/CC BY 4\.0/);
     expect(gazetteer.places.length).toBeGreaterThan(8);
+  });
+});
+
+describe('offline reverse geocoder', () => {
+  // Kota lies at 25.18254, 75.83907; a hundredth of a degree of latitude is about 1.11 km.
+  it.each([
+    ['at a place', [25.18254, 75.83907], 'Kota, Rajasthan, India'],
+    ['1.9 km from it', [25.18254 + 1.9 / 111.2, 75.83907], 'Kota, Rajasthan, India'],
+    ['2.1 km from it and from every other', [25.18254 + 2.1 / 111.2, 75.83907], undefined],
+    ['at the first camera, 3 km from Kota', [25.1575788, 75.8250443], undefined],
+    ['far from every place', [-33.8688, 151.2093], undefined],
+  ])('names a point %s by the nearest place within 2 km', async (_label, [lat, lng], expected) => {
+    const before = offlineCalls.describe;
+    await expect(offlineReverseGeocoder.describe(latLng(lat ?? 0, lng ?? 0))).resolves.toBe(expected);
+    expect(offlineCalls.describe).toBe(before + 1);
   });
 });
 

@@ -1,7 +1,16 @@
-import type { Geocoder, Geolocation, LatLng, PlaceSearch, PlaceSuggestion, RouteFetcher } from '../types';
-import { latLng } from '../types';
+import type {
+  Geocoder,
+  Geolocation,
+  LatLng,
+  PlaceSearch,
+  PlaceSuggestion,
+  ReverseGeocoder,
+  RouteFetcher,
+} from '../types';
+import { geolocationAt, latLng } from '../types';
 import gazetteer from './gazetteer.json';
 import { seededRandom, textSeed } from '../../../util/seededRandom';
+import { foldText, matchesTyped } from '../textMatch';
 
 export interface GazetteerPlace {
   readonly name: string;
@@ -13,19 +22,9 @@ export interface GazetteerPlace {
 export const GAZETTEER: readonly GazetteerPlace[] = gazetteer.places;
 
 const MAX_SUGGESTIONS = 5;
-/** Half the side of a place's viewport: a square about one kilometre across. */
-const VIEWPORT_HALF_KM = 0.5;
-const KM_PER_DEGREE = 111.32;
-
-/** Letters without their accents, in lower case, so "bundi" finds "Būndi". */
-export function foldText(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
-}
-
-const words = (text: string) =>
-  foldText(text)
-    .split(/[^\p{L}\p{N}]+/u)
-    .filter(Boolean);
+/** A position farther than this from every place is named by its degrees instead. */
+export const NEAREST_PLACE_KM = 2;
+const EARTH_RADIUS_KM = 6371;
 
 const DEGREES = /^([+-]?\d+(?:\.\d+)?)\s*,\s*([+-]?\d+(?:\.\d+)?)$/;
 
@@ -46,13 +45,8 @@ export function parseDegrees(text: string): LatLng | undefined {
 export function findPlaces(text: string): readonly PlaceSuggestion[] {
   const trimmed = text.trim();
   if (parseDegrees(trimmed)) return [{ description: trimmed }];
-  const typed = words(trimmed);
-  if (typed.length === 0) return [];
   const whole = foldText(trimmed);
-  const matches = GAZETTEER.filter((place) => {
-    const own = words(place.description);
-    return typed.every((word) => own.some((candidate) => candidate.startsWith(word)));
-  });
+  const matches = GAZETTEER.filter((place) => matchesTyped(trimmed, place.description));
   const leading = matches.filter((place) => foldText(place.name).startsWith(whole));
   const others = matches.filter((place) => !leading.includes(place));
   return [...leading, ...others]
@@ -60,23 +54,34 @@ export function findPlaces(text: string): readonly PlaceSuggestion[] {
     .map((place) => ({ description: place.description }));
 }
 
-function viewportAround(point: LatLng): Geolocation {
-  const dLat = VIEWPORT_HALF_KM / KM_PER_DEGREE;
-  const dLng = dLat / Math.cos((point.latitude * Math.PI) / 180);
-  return {
-    point,
-    viewport: {
-      southwest: latLng(point.latitude - dLat, point.longitude - dLng),
-      northeast: latLng(point.latitude + dLat, point.longitude + dLng),
-    },
-  };
-}
-
 export function locatePlace(description: string): Geolocation | undefined {
   const typed = parseDegrees(description);
-  if (typed) return viewportAround(typed);
+  if (typed) return geolocationAt(typed);
   const place = GAZETTEER.find((candidate) => candidate.description === description);
-  return place && viewportAround(latLng(place.latitude, place.longitude));
+  return place && geolocationAt(latLng(place.latitude, place.longitude));
+}
+
+/** Great-circle distance in kilometres. */
+function kmBetween(a: LatLng, b: LatLng): number {
+  const rad = Math.PI / 180;
+  const sinLat = Math.sin(((b.latitude - a.latitude) * rad) / 2);
+  const sinLng = Math.sin(((b.longitude - a.longitude) * rad) / 2);
+  const h = sinLat ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * sinLng ** 2;
+  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** The gazetteer's nearest place to the point, when it lies within `NEAREST_PLACE_KM`. */
+export function nearestPlace(point: LatLng): GazetteerPlace | undefined {
+  let best: GazetteerPlace | undefined;
+  let bestKm = NEAREST_PLACE_KM;
+  for (const place of GAZETTEER) {
+    const km = kmBetween(point, latLng(place.latitude, place.longitude));
+    if (km <= bestKm) {
+      best = place;
+      bestKm = km;
+    }
+  }
+  return best;
 }
 
 const TURNS = 3;
@@ -104,18 +109,48 @@ export function offlineRoute(origin: LatLng, destination: LatLng): readonly LatL
   return path;
 }
 
+/**
+ * How often each stand-in service has been asked, since the page loaded: tests read it to tell a choice that
+ * needed no lookup from one that made it.
+ */
+export const offlineCalls = { suggest: 0, geolocate: 0, describe: 0, route: 0 };
+
+// The end-to-end build lets its tests read the counts from the page; no other build exposes them.
+if ((import.meta as { env?: { MODE?: string } }).env?.MODE === 'e2e' && typeof window !== 'undefined') {
+  (window as unknown as { __tarnwickOfflineCalls: () => typeof offlineCalls }).__tarnwickOfflineCalls =
+    () => ({
+      ...offlineCalls,
+    });
+}
+
 /** Place search, geocoder and routes without a network: nothing here sends a request. */
 export const offlinePlaceSearch: PlaceSearch = {
-  startSession: () => ({ suggest: (text) => Promise.resolve(findPlaces(text)) }),
+  startSession: () => ({
+    suggest: (text) => {
+      offlineCalls.suggest += 1;
+      return Promise.resolve(findPlaces(text));
+    },
+  }),
 };
 
 export const offlineGeocoder: Geocoder = {
   geolocate(description) {
+    offlineCalls.geolocate += 1;
     const found = locatePlace(description);
     return found ? Promise.resolve(found) : Promise.reject(new Error(`No place found for "${description}"`));
   },
 };
 
+export const offlineReverseGeocoder: ReverseGeocoder = {
+  describe(point) {
+    offlineCalls.describe += 1;
+    return Promise.resolve(nearestPlace(point)?.description);
+  },
+};
+
 export const createOfflineRouteFetcher = (): RouteFetcher => ({
-  route: (origin, destination) => Promise.resolve(offlineRoute(origin, destination)),
+  route: (origin, destination) => {
+    offlineCalls.route += 1;
+    return Promise.resolve(offlineRoute(origin, destination));
+  },
 });

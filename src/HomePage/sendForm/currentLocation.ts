@@ -1,0 +1,77 @@
+import type { PositionSource } from '../../platform/geolocation';
+import { debugError } from '../../platform/log';
+import {
+  geolocationAt,
+  type ChosenPlace,
+  type LatLng,
+  type PendingPlace,
+  type PlaceOptionGroup,
+  type ReverseGeocoder,
+} from '../../platform/maps';
+import { showToast } from '../../platform/overlay';
+
+export const USE_CURRENT_LOCATION = 'Use current location';
+export const LOCATING = 'Locating…';
+export const LOCATION_NOT_AVAILABLE = 'Location is not available';
+/** How long the device may take to find its position before the customer is told it is not available. */
+export const POSITION_TIMEOUT_MS = 10_000;
+
+/** Degrees as the place fields take them typed: latitude first, to the centimetre, no trailing zeros. */
+export function degreesText(point: LatLng): string {
+  const text = (value: number) => String(Number(value.toFixed(7)));
+  return `${text(point.latitude)}, ${text(point.longitude)}`;
+}
+
+function withinTime<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no position within ${ms} ms`)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+/**
+ * The device's position as a place: named by the nearest place the maps know, or by its degrees when none is near
+ * or the name cannot be had. The point is the position itself, never the named place's own.
+ */
+export async function currentPlace(
+  position: PositionSource,
+  reverseGeocoder: ReverseGeocoder,
+): Promise<ChosenPlace | undefined> {
+  let point: LatLng;
+  try {
+    point = await withinTime(position.current(POSITION_TIMEOUT_MS), POSITION_TIMEOUT_MS);
+  } catch (error) {
+    debugError('Current location', error);
+    showToast(LOCATION_NOT_AVAILABLE);
+    return undefined;
+  }
+  let description: string | undefined;
+  try {
+    description = await reverseGeocoder.describe(point);
+  } catch (error) {
+    // The position is known: its degrees name it well enough.
+    debugError('Current location: name', error);
+  }
+  const found = geolocationAt(point);
+  return { description: description ?? degreesText(point), geolocation: () => Promise.resolve(found) };
+}
+
+/** "Use current location", offered at the top of an empty pickup field. */
+export function currentLocationOptions(
+  position: PositionSource,
+  reverseGeocoder: ReverseGeocoder,
+  text: string,
+): PlaceOptionGroup[] {
+  if (text !== '') return [];
+  const choose = (): PendingPlace => ({ waiting: LOCATING, place: currentPlace(position, reverseGeocoder) });
+  return [{ options: [{ name: USE_CURRENT_LOCATION, glyph: 'here', choose }] }];
+}
