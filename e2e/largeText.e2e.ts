@@ -71,6 +71,10 @@ test.describe('text at twice its size', () => {
     await expect(page.getByRole('dialog', { name: 'Add Cash' })).toBeVisible();
     found.push(...(await look(page, 'add-cash')));
     await page.keyboard.press('Escape');
+    await bar(page).getByRole('button', { name: 'Home' }).click();
+    await shown(page).getByRole('combobox', { name: 'Drop Address' }).focus();
+    await expect(shown(page).getByRole('group', { name: 'Saved' }).getByRole('option')).toHaveCount(1);
+    found.push(...(await look(page, 'saved-places')));
     await bar(page).getByRole('button', { name: 'My Orders' }).click();
     await shown(page).getByRole('tab', { name: 'Upcoming' }).click();
     const rows = shown(page).getByRole('tabpanel').getByRole('button');

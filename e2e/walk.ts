@@ -95,6 +95,12 @@ export async function walkTheApp(app: App, look: AtStop): Promise<void> {
   await bar.getByRole('button', { name: 'Wallet' }).click();
   await view(page, 'Wallet', atStop);
   await topUp(page, atStop);
+
+  // The drop placed above is kept under the name it was saved as, and offered first in a new form.
+  await bar.getByRole('button', { name: 'Home' }).click();
+  await shown(page).getByRole('combobox', { name: 'Drop Address' }).focus();
+  await expect(shown(page).getByRole('group', { name: 'Saved' }).getByRole('option')).toHaveCount(1);
+  await atStop('send form: saved places');
 }
 
 async function choosePlace(page: Page, field: string, typed: string, option: string, atStop: AtStop) {
