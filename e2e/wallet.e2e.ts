@@ -1,54 +1,20 @@
-import type { Page, Request } from '@playwright/test';
-import { expect, freshMobile, test, type App } from './fixtures';
-
-const bar = (page: Page) => page.getByRole('navigation', { name: 'Views' });
-const home = (page: Page) => page.locator('.screen:not([hidden])');
-const addCash = (page: Page) => page.getByRole('dialog', { name: 'Add Cash' });
-const sandbox = (page: Page) => page.getByRole('dialog', { name: 'Sandbox checkout' });
-const toast = (page: Page) => page.getByRole('status');
-const GREEN = 'rgb(56, 142, 60)';
-const RED = 'rgb(244, 67, 54)';
-
-/** Every add-money request the browser sends, as its query. */
-function topUpRequests(page: Page): Record<string, string>[] {
-  const sent: Record<string, string>[] = [];
-  page.on('request', (request: Request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith('/add_money.php')) sent.push(Object.fromEntries(url.searchParams));
-  });
-  return sent;
-}
-
-async function openWallet(app: App): Promise<void> {
-  await bar(app.page).getByRole('button', { name: 'Wallet' }).click();
-  await expect(home(app.page).locator('.home-title')).toHaveText('Wallet');
-}
-
-/** Opens the add-cash sheet, types the amount and taps DONE. */
-async function topUp(page: Page, amount: string): Promise<void> {
-  await home(page).getByRole('button', { name: 'Add Cash' }).click();
-  const field = addCash(page).getByRole('textbox', { name: 'Enter Amount' });
-  await expect(field).toHaveValue('');
-  await field.fill(amount);
-  await addCash(page).getByRole('button', { name: 'DONE' }).click();
-  await expect(addCash(page)).toBeHidden();
-}
-
-/** A newly signed-in customer on the wallet view, with the add-money requests counted from here on. */
-async function newCustomerOnWallet(app: App) {
-  await app.signIn(freshMobile());
-  const sent = topUpRequests(app.page);
-  await openWallet(app);
-  return sent;
-}
-
-const row = (page: Page, transId: string) =>
-  home(page)
-    .getByRole('listitem')
-    .filter({ hasText: `#${transId}` });
+import { expect, freshMobile, test } from './fixtures';
+import {
+  addCash,
+  GREEN,
+  home,
+  newCustomerOnWallet,
+  openWallet,
+  RED,
+  row,
+  sandbox,
+  toast,
+  topUp,
+  topUpRequests,
+} from './walletSteps';
 
 test.describe('wallet top-up', () => {
-  test('250 paid in the sandbox is recorded for this customer, with their own contact, and shows green while the balance stays', async ({
+  test('250 paid in the sandbox is recorded for this customer, with their own contact, and shows green with the balance', async ({
     app,
     page,
   }) => {
@@ -68,11 +34,12 @@ test.describe('wallet top-up', () => {
     await expect(addCash(page), 'an empty DONE keeps the sheet').toBeVisible();
     await addCash(page).getByRole('textbox', { name: 'Enter Amount' }).fill('12.5');
     await addCash(page).getByRole('button', { name: 'DONE' }).click();
-    await expect(addCash(page)).toBeHidden();
-    await page.waitForTimeout(300);
+    await expect(addCash(page).getByRole('alert')).toHaveText('Enter a whole number of rupees, at least 1');
+    await expect(addCash(page).getByRole('alert')).toHaveCSS('color', 'rgb(198, 40, 40)');
     await expect(sandbox(page), 'no checkout for 12.5').toHaveCount(0);
-
-    await topUp(page, '250');
+    await addCash(page).getByRole('textbox', { name: 'Enter Amount' }).fill('0250');
+    await addCash(page).getByRole('button', { name: 'DONE' }).click();
+    await expect(addCash(page)).toBeHidden();
     await expect(sandbox(page)).toBeVisible();
     for (const text of ['₹250.00', 'Tarnwick', 'add money', mobile, 'asha@example.in']) {
       await expect(sandbox(page).getByText(text, { exact: true })).toBeVisible();
@@ -91,7 +58,7 @@ test.describe('wallet top-up', () => {
     const paid = row(page, sent[0]?.trans_id ?? '');
     await expect(paid).toContainText('250 Rs.');
     await expect(paid).toHaveCSS('border-top-color', GREEN);
-    await expect(home(page).getByLabel('Wallet balance')).toHaveText('₹0');
+    await expect(home(page).getByLabel('Wallet balance')).toHaveText('₹250');
   });
 
   test('a failed or abandoned payment is recorded as failed with id 0 and shows red; Paytm records nothing', async ({

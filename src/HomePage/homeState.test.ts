@@ -74,18 +74,27 @@ describe('refreshes', () => {
     expect(home.pastOrders).toEqual([]);
   });
 
-  it('keeps a deposit list whose count is unchanged even when its records differ, and refills it from a shorter one', async () => {
+  it('refills the deposits when a record changes at the same count, leaves out unreadable records, and refills from a shorter list', async () => {
     const kit = homeKit();
     kit.backend.depositsAnswer = listOf(2, (i) => ({ id: `d${i}`, status: 'failed' }));
     const { home, redraws } = shownHome(kit);
     await settle();
     expect(redraws()).toBe(1);
 
-    kit.backend.depositsAnswer = listOf(2, (i) => ({ id: `d${i}`, status: 'success' }));
+    kit.backend.depositsAnswer = listOf(2, (i) => ({ id: `d${i}`, status: i === 1 ? 'success' : 'failed' }));
     home.redraw();
     await settle();
-    expect(redraws()).toBe(2);
-    expect(home.transactions.map((t) => t.status)).toEqual(['failed', 'failed']);
+    expect(redraws(), 'one for the changed deposit, none for the equal answers after it').toBe(3);
+    expect(home.transactions.map((t) => t.status)).toEqual(['failed', 'success']);
+
+    kit.backend.depositsAnswer = {
+      success: true,
+      data: [{ id: 'd0', status: 'failed' }, { id: 7 }, 'no record', { id: 'd1', status: 'success' }],
+    };
+    home.redraw();
+    await settle();
+    expect(redraws(), 'the unreadable records are left out, and what is left is the list held').toBe(4);
+    expect(debugLines().filter((line) => line.includes('record left out'))).toHaveLength(2);
 
     kit.backend.depositsAnswer = listOf(1, () => ({ id: 'dn' }));
     home.redraw();

@@ -1,8 +1,7 @@
 import { Addcasho, GetPackageCOntents, MyOrders, MyTransactions, SendOrder } from '../aoi/ApiFuture';
 import { obtainAccountStore } from '../accountStore';
-import { requireObject } from '../models/json';
 import type { packageContent } from '../models/PackageContent';
-import { TransactionResponse, type Data as DepositRecord } from '../models/Transactions';
+import type { Data as DepositRecord } from '../models/Transactions';
 import {
   createCheckout,
   type CheckoutClient,
@@ -50,6 +49,10 @@ import { priceLines, sendOrdertoserver, tapPayNow } from './summary/placeOrder';
 import { HIGHLIGHT_BLUE, ICON_IDLE, TRANSPARENT, VIEWS, type BarIcon } from './viewTable';
 import { openAddCashSheet } from './wallet/AddCashSheet';
 import { depositColor } from './wallet/depositColor';
+import { creditListed } from './wallet/credits';
+import { readDeposits, sameDeposits } from './wallet/deposits';
+import type { PaymentReport } from './wallet/pendingReports';
+import { paymentReports, reportedAmount, reportPaymentSuccess } from './wallet/reports';
 import { checkoutOptions, checkoutPrefill } from './wallet/topUp';
 
 export const defaultHomeDeps: HomeDeps = {
@@ -60,6 +63,9 @@ export const defaultHomeDeps: HomeDeps = {
   maps: mapServices,
   savedPlacesDevice,
   position: devicePosition,
+  get reports() {
+    return paymentReports();
+  },
 };
 
 /** The state of the one signed-in screen: every piece of signed-in data, and the view shown. */
@@ -117,6 +123,9 @@ export class _HomePageState extends ScreenState implements HomeScreen {
 
   /** Set once the first display has started its fetches; React may mount the screen twice in development. */
   private shown = false;
+  private stopHearingReports: (() => void) | undefined;
+  /** The customer whose deposits were last asked for: the pending reports shown are theirs. */
+  private userId = '';
   private disposed = false;
 
   constructor(
@@ -136,12 +145,15 @@ export class _HomePageState extends ScreenState implements HomeScreen {
     this.razorpay.on('payment.success', (response) => this._handlePaymentSuccess(response));
     this.razorpay.on('payment.error', (response) => this._handlePaymentError(response));
     this.razorpay.on('payment.external_wallet', (response) => this._handleExternalWallet(response));
+    this.stopHearingReports?.();
+    this.stopHearingReports = this.deps.reports.subscribe(() => this.redraw());
   }
 
   /** The side effects of the first display, which React drew before the screen was mounted. */
   firstDisplay(): void {
     if (this.shown || this.disposed) return;
     this.shown = true;
+    void this.deps.reports.start();
     this.startRefreshes();
     void this.savedPlaces.load(this.deps.obtainStore);
   }
@@ -150,6 +162,8 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   dispose(): void {
     this.disposed = true;
     this.razorpay?.clear();
+    this.stopHearingReports?.();
+    this.stopHearingReports = undefined;
   }
 
   get isDisposed(): boolean {
@@ -214,34 +228,48 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   /** Reloads the balance and the mobile number, then fetches the deposit list; settles once it is on its way. */
   async _getTransactions(): Promise<void> {
     let id: string;
+    let store: HomeStore;
     try {
-      const store = await this.deps.obtainStore();
+      store = await this.deps.obtainStore();
       id = store.getString('id') ?? '';
       // A missing key keeps what the field holds: there is no text to show in its place.
       this.walletBalance = store.getString('wallet') ?? this.walletBalance;
       this.mobileNumber = store.getString('mobile') ?? this.mobileNumber;
+      this.userId = id;
     } catch (error) {
       debugError('Deposit refresh: account store', error);
       return;
     }
     this.deps.api.MyTransactions(id).then(
-      (answer) => this.applyTransactions(answer),
+      (answer) => this.applyTransactions(answer, id, store),
       (error: unknown) => debugError('Deposit refresh', error),
     );
   }
 
-  private applyTransactions(answer: unknown): void {
+  /**
+   * The backend's list settles the reports it holds and credits the top-ups it shows paid; the rows are replaced
+   * and redrawn only when a record differs, so the redraw's own fetch ends the chain.
+   */
+  private applyTransactions(answer: unknown, userId: string, store: HomeStore): void {
     if (this.disposed) return;
     let data: readonly DepositRecord[] | undefined;
     try {
-      data = TransactionResponse.fromJson(requireObject(answer, 'TransactionResponse')).data;
+      data = readDeposits(answer);
     } catch (error) {
       debugError('Deposit refresh', error);
       return;
     }
-    if (data === undefined || data.length === this.transactions.length) return;
+    if (data === undefined) return;
+    this.deps.reports.settle(userId, new Set(data.flatMap((deposit) => deposit.transId ?? [])));
+    creditListed(this, store, data);
+    if (sameDeposits(this.transactions, data)) return;
     this.transactions = [...data];
     this.redraw();
+  }
+
+  /** The payments of this customer that the backend has not listed yet. */
+  _pendingDeposits(): readonly PaymentReport[] {
+    return this.deps.reports.pendingFor(this.userId);
   }
 
   /** The name of a package content by its id, or the empty text while the picker has not loaded the names. */
@@ -428,12 +456,12 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   }
 
   _handlePaymentSuccess(response: PaymentSuccessResponse): void {
-    this.reportTopUp('success', response.paymentId ?? '');
     showToast('Payment Successfull');
+    void reportPaymentSuccess(this.deps, response.paymentId ?? '', this.amountController.text);
   }
 
   _handlePaymentError(_response: PaymentFailureResponse): void {
-    this.reportTopUp('failed', '0');
+    this.reportFailure();
     showToast('Payment Error');
   }
 
@@ -441,12 +469,12 @@ export class _HomePageState extends ScreenState implements HomeScreen {
     showToast(`EXTERNAL_WALLET:${response.walletName ?? ''}`);
   }
 
-  /** Tells the backend of a top-up's outcome, with the amount as typed for it; its answer is not awaited. */
-  private reportTopUp(status: string, paymentId: string): void {
-    const amount = this.amountController.text;
+  /** A failed payment is reported once, with the amount typed for it; its answer is not awaited. */
+  private reportFailure(): void {
+    const amount = reportedAmount(this.amountController.text);
     this.deps
       .obtainStore()
-      .then((store) => this.deps.api.Addcasho(store.getString('id') ?? '', amount, status, paymentId))
+      .then((store) => this.deps.api.Addcasho(store.getString('id') ?? '', amount, 'failed', '0'))
       .catch((error: unknown) => debugError('Top-up report', error));
   }
 }

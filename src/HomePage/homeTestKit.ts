@@ -7,6 +7,8 @@ import { ScreenStack } from '../platform/navigation';
 import { defineScreens } from '../routes';
 import { _HomePageState } from './homeState';
 import type { HomeDeps, HomeStore } from './homeTypes';
+import type { PaymentReport, ReportStore } from './wallet/pendingReports';
+import { ReportQueue, type SetTimer } from './wallet/reportQueue';
 
 export const emptyList = { success: true, message: 'none', data: [] };
 
@@ -30,6 +32,7 @@ export class FakeBackend {
   /** The address of every order sent, in order. */
   readonly orderUrls: string[] = [];
   orderAnswer: Answer = { success: true, message: 'Order placed', data: { id: '1', order_id: 'TW000001' } };
+  topUpAnswer: Answer = { success: true, message: 'recorded', data: [] };
   contentRequests = 0;
   contentsAnswer: Answer = listOf(3, (i) => ({
     id: String(i + 1),
@@ -57,7 +60,7 @@ export class FakeBackend {
     },
     Addcasho: (userId, amount, status, paymentId) => {
       this.topUps.push([userId, amount, status, paymentId]);
-      return Promise.resolve({ success: true, message: 'recorded', data: [] });
+      return this.answer(this.topUpAnswer);
     },
   };
 
@@ -77,6 +80,11 @@ export class FakeStore implements HomeStore {
 
   getString(key: string): string | undefined {
     return this.values.get(key);
+  }
+
+  setString(key: string, value: string | undefined): void {
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
   }
 
   clear(): void {
@@ -122,6 +130,54 @@ export interface Kit {
   readonly deps: HomeDeps;
   /** Replaces how the store is obtained, e.g. with one that fails or waits. */
   obtainStore: () => Promise<HomeStore>;
+  /** The success reports, kept in memory, with their retries waiting in `retries`. */
+  readonly reports: ReportQueue;
+  readonly reportStore: MemoryReportStore;
+  readonly retries: FakeTimers;
+}
+
+/** The reports as a device would keep them between two starts. */
+export class MemoryReportStore implements ReportStore {
+  saved: PaymentReport[] = [];
+  load(): Promise<PaymentReport[]> {
+    return Promise.resolve([...this.saved]);
+  }
+  save(reports: readonly PaymentReport[]): Promise<void> {
+    this.saved = [...reports];
+    return Promise.resolve();
+  }
+}
+
+/** Timers that run only when a test says so. */
+export class FakeTimers {
+  readonly waiting: { run: () => void; ms: number }[] = [];
+  readonly set: SetTimer = (run, ms) => {
+    const timer = { run, ms };
+    this.waiting.push(timer);
+    return () => {
+      const index = this.waiting.indexOf(timer);
+      if (index >= 0) this.waiting.splice(index, 1);
+    };
+  };
+  /** Runs the first timer waiting, and gives its pause. */
+  runNext(): number | undefined {
+    const timer = this.waiting.shift();
+    timer?.run();
+    return timer?.ms;
+  }
+}
+
+/** A report queue that sends through `api`, with its retries held in `retries`. */
+export function reportQueueOver(
+  api: Pick<HomeDeps['api'], 'Addcasho'>,
+  retries = new FakeTimers(),
+  store: ReportStore = new MemoryReportStore(),
+): ReportQueue {
+  return new ReportQueue({
+    store,
+    send: (report) => api.Addcasho(report.userId, report.amount, 'success', report.paymentId),
+    setTimer: retries.set,
+  });
 }
 
 export const FIXED_NOW = Date.parse('2021-03-10T12:00:00Z');
@@ -132,12 +188,18 @@ export function homeKit(storeValues?: Record<string, string>): Kit {
   const checkouts: FakeCheckout[] = [];
   const placesDevice = new MemoryDevice();
   const position = new FakePosition();
+  const reportStore = new MemoryReportStore();
+  const retries = new FakeTimers();
+  const reports = reportQueueOver(backend.api, retries, reportStore);
   const kit: Kit = {
     backend,
     store,
     checkouts,
     placesDevice,
     position,
+    reports,
+    reportStore,
+    retries,
     obtainStore: () => Promise.resolve(store),
     deps: {
       api: backend.api,
@@ -151,6 +213,7 @@ export function homeKit(storeValues?: Record<string, string>): Kit {
       maps: offlineMapServices,
       savedPlacesDevice: placesDevice,
       position,
+      reports,
     },
   };
   return kit;

@@ -18,12 +18,15 @@ import type { KeyValueStore } from '../platform/preferences';
 import type { TextController } from '../ui/textController';
 import type { SavedPlaces } from './sendForm/savedPlaces';
 import type { OneShot } from './oneShot';
+import type { ReportQueue } from './wallet/reportQueue';
 
 export type { OrderRecord };
 
 /** The part of the account store the home screen uses. */
 export interface HomeStore {
   getString(key: string): string | undefined;
+  /** Writing `undefined` removes the key. */
+  setString(key: string, value: string | undefined): void;
   clear(): void;
 }
 
@@ -42,6 +45,8 @@ export interface HomeDeps {
   readonly now: () => number;
   /** Place search, geocoder and routes of the send form. */
   readonly maps: MapServices;
+  /** Success reports kept until the backend lists them; one queue for the whole app. */
+  readonly reports: ReportQueue;
   /** Where the customer's saved places are kept, apart from the account store. */
   readonly savedPlacesDevice: KeyValueStore;
   /** The device's position, for "Use current location". */

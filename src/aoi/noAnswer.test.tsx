@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../config';
 import type { _HomePageState } from '../HomePage/homeState';
-import { homeKit, settle, shownHome } from '../HomePage/homeTestKit';
+import { homeKit, reportQueueOver, settle, shownHome } from '../HomePage/homeTestKit';
 import { _LoginPageState, LoginPageView } from '../loginPage';
 import { clearDebugLog, debugLines } from '../platform/log';
 import { latLng } from '../platform/maps';
@@ -87,7 +87,11 @@ async function homeCaller(
   resetSheetsForTests();
   const kit = homeKit({ id: '17', mobile: '9876501234', wallet: '500' });
   const real: Partial<Api> = Object.fromEntries(ops.map((op) => [op, api[op]]));
-  const { home, stack } = shownHome({ ...kit, deps: { ...kit.deps, api: { ...kit.deps.api, ...real } } });
+  const homeApi = { ...kit.deps.api, ...real };
+  const { home, stack } = shownHome({
+    ...kit,
+    deps: { ...kit.deps, api: homeApi, reports: reportQueueOver(homeApi) },
+  });
   await settle();
   clearDebugLog();
   const before = home.getVersion();

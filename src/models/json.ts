@@ -175,28 +175,41 @@ export function recordEnvelope<R>(name: string, record: RecordCodec<R>): Envelop
   };
 }
 
+export interface ListEnvelopeCodec<R> extends EnvelopeCodec<Envelope<readonly R[]>> {
+  /** As `fromJson`, but a record that cannot be read is left out and handed to `skipped`, and the others stay. */
+  fromJsonSkipping(json: JsonObject, skipped: (error: DecodeError) => void): Envelope<readonly R[]>;
+}
+
 /** An envelope whose `data` is a list of records; a missing or null list stays absent, never empty. */
-export function listEnvelope<R>(name: string, record: RecordCodec<R>): EnvelopeCodec<Envelope<readonly R[]>> {
+export function listEnvelope<R>(name: string, record: RecordCodec<R>): ListEnvelopeCodec<R> {
+  function decode(json: JsonObject, skipped?: (error: DecodeError) => void): Envelope<readonly R[]> {
+    const envelope: { success?: boolean; message?: string; data?: readonly R[] } = decodeHead(
+      requireObject(json, name),
+      name,
+    );
+    const data = member(json, 'data');
+    if (data !== null) {
+      if (!isJsonArray(data)) throw new DecodeError(name, 'data', 'an array or null', data);
+      envelope.data = Object.freeze(
+        data.flatMap((element, index) => {
+          const path = `data[${index}]`;
+          try {
+            if (!isJsonObject(element)) throw new DecodeError(name, path, 'an object', element);
+            return [record.decodeAt(element, name, path)];
+          } catch (error) {
+            if (!skipped || !(error instanceof DecodeError)) throw error;
+            skipped(error);
+            return [];
+          }
+        }),
+      );
+    }
+    return Object.freeze(envelope);
+  }
   return {
     name,
-    fromJson(json) {
-      const envelope: { success?: boolean; message?: string; data?: readonly R[] } = decodeHead(
-        requireObject(json, name),
-        name,
-      );
-      const data = member(json, 'data');
-      if (data !== null) {
-        if (!isJsonArray(data)) throw new DecodeError(name, 'data', 'an array or null', data);
-        envelope.data = Object.freeze(
-          data.map((element, index) => {
-            const path = `data[${index}]`;
-            if (!isJsonObject(element)) throw new DecodeError(name, path, 'an object', element);
-            return record.decodeAt(element, name, path);
-          }),
-        );
-      }
-      return Object.freeze(envelope);
-    },
+    fromJson: (json) => decode(json),
+    fromJsonSkipping: decode,
     toJson(value) {
       const out = encodeHead(value);
       if (value.data !== undefined) out.data = value.data.map((item) => record.toJson(item));

@@ -98,16 +98,16 @@ describe('the price', () => {
 
 describe('Pay Now', () => {
   it.each([
-    ['78', 'sends'],
-    ['78.00', 'sends'],
-    ['150.50', 'sends'],
-    ['77', 'refuses'],
-    ['77.99', 'refuses'],
-    ['-100', 'refuses'],
-    ['', 'ignores'],
-    ['abc', 'ignores'],
-    ['78 rupees', 'ignores'],
-  ])('with a balance of %j against a total of 78 %s the order', async (wallet, outcome) => {
+    ['78', 'sends', '0'],
+    ['78.00', 'sends', '0'],
+    ['150.50', 'sends', '72.50'],
+    ['77', 'refuses', '77'],
+    ['77.99', 'refuses', '77.99'],
+    ['-100', 'refuses', '-100'],
+    ['', 'ignores', ''],
+    ['abc', 'ignores', 'abc'],
+    ['78 rupees', 'ignores', '78 rupees'],
+  ])('with a balance of %j against a total of 78 %s the order', async (wallet, outcome, after) => {
     const { kit, home } = await summaryOf(wallet);
     expect(home.walletBalance).toBe(wallet);
     home.tapPayNow();
@@ -117,7 +117,10 @@ describe('Pay Now', () => {
       outcome
     ];
     expect(toast()).toBe(shown);
-    expect(home.walletBalance).toBe(wallet);
+    expect([home.walletBalance, kit.store.getString('wallet')], 'a placed order takes its total').toEqual([
+      after,
+      after,
+    ]);
   });
 
   it('sends the twenty pairs from the form, the same price twice, to the configured backend', async () => {
@@ -187,10 +190,12 @@ describe('Pay Now', () => {
   ];
   it.each(outcomes)('after %s shows the outcome and keeps the form', async (_label, answer, text, view) => {
     const { kit, home } = await summaryOf();
+    const before = home.walletBalance;
     kit.backend.orderAnswer = answer();
     home.tapPayNow();
     await settle();
     expect(toast()).toBe(text);
+    expect(home.walletBalance !== before, 'only a placed order moves the balance').toBe(view === 3);
     expect([home.viewIndex, home.orderTab]).toEqual(view === 3 ? [3, 2] : [5, 1]);
     expect([home.pickupAddress, home.dropAddress, home.dropLocation, home.packageContentId]).toEqual([
       'Shop 4 & 5, Gumanpura = Main #2',
@@ -289,5 +294,8 @@ describe('an order of unknown outcome', () => {
     expect(toast()).toBe(text);
     expect([home.viewIndex, home.orderTab]).toEqual(view === 3 ? [3, 2] : [5, 1]);
     expect([home.orderInFlight, progressShowing()]).toEqual([false, false]);
+    expect(kit.store.getString('wallet'), 'a found order is paid like an answered one').toBe(
+      view === 3 ? '22' : '100',
+    );
   });
 });

@@ -5,6 +5,7 @@ import type { LatLng } from '../../platform/maps';
 import { debugError } from '../../platform/log';
 import { showProgress, showToast } from '../../platform/overlay';
 import type { HomeDeps, HomeScreen, PlaceLookup } from '../homeTypes';
+import { debitOrder } from '../wallet/balance';
 import { coordinateText } from './coordinateText';
 import { heldOrderIds, lookUpOrder, NOT_CONFIRMED, type LookedUp, type SentOrder } from './orderOutcome';
 import { orderUrl } from './orderQuery';
@@ -162,9 +163,12 @@ async function sendOrder(home: HomeScreen, deps: HomeDeps): Promise<Outcome> {
     return NOT_PLACED;
   }
   const outcome = await outcomeOf(deps, request, held);
-  // A placed order's drop is kept under the name given to it, however its placing came to be known.
-  if (outcome.placed)
+  // A placed order's drop is kept under the name given to it, and its total taken off the wallet once, however
+  // its placing came to be known.
+  if (outcome.placed) {
     void home.savedPlaces.remember(request.saveAs, request.places.dropAddress, request.places.drop);
+    await charge(home, deps, request.sent.totalPrice);
+  }
   return outcome;
 }
 
@@ -185,4 +189,12 @@ async function outcomeOf(
   const message = answer.message?.trim() ? answer.message : undefined;
   debugError('Order', new Error(`not placed: ${answer.message ?? 'no message'}`));
   return answer.success === false && message !== undefined ? { placed: false, message } : NOT_PLACED;
+}
+
+async function charge(home: HomeScreen, deps: HomeDeps, totalRupees: number): Promise<void> {
+  try {
+    debitOrder(home, await deps.obtainStore(), totalRupees);
+  } catch (error) {
+    debugError('Wallet debit', error);
+  }
 }

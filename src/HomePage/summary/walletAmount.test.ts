@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { checkBalance, paiseOf } from './walletAmount';
+import { paiseOf } from '../wallet/balance';
+import { checkBalance } from './walletAmount';
 
 describe('checkBalance', () => {
   it.each([

@@ -1,8 +1,9 @@
+import { useState } from 'react';
 import type { ScreenHandle } from '../../platform/navigation';
 import { openSheet, SheetButtons, type SheetHandle } from '../../platform/sheet';
 import { TextInput } from '../../ui/TextInput';
 import type { HomeScreen } from '../homeTypes';
-import { readWholeRupees } from './topUp';
+import { AMOUNT_HINT, readTopUpAmount } from './topUp';
 import './wallet.css';
 
 /** The add-cash sheet over the home screen, its field emptied first. */
@@ -18,12 +19,18 @@ export function openAddCashSheet(state: HomeScreen, owner: ScreenHandle): void {
 }
 
 function AddCashSheet({ state, sheet }: { state: HomeScreen; sheet: SheetHandle }) {
+  // Only the sheet shows the word, and it goes with the sheet: no screen state needs it.
+  const [wrong, setWrong] = useState(false);
   const done = () => {
     const text = state.amountController.text;
     if (text === '') return;
+    const amount = readTopUpAmount(text);
+    if (amount === undefined) {
+      setWrong(true);
+      return;
+    }
     sheet.close();
-    const rupees = readWholeRupees(text);
-    if (rupees !== undefined) state.openCheckout(rupees);
+    state.openCheckout(Number(amount));
   };
   return (
     <div className="addcash">
@@ -44,6 +51,8 @@ function AddCashSheet({ state, sheet }: { state: HomeScreen; sheet: SheetHandle 
           placeholder="Enter Amount"
           aria-label="Enter Amount"
           data-autofocus
+          aria-invalid={wrong}
+          aria-describedby={wrong ? 'addcash-hint' : undefined}
           onKeyDown={(event) => {
             if (event.key !== 'Enter') return;
             // Else the key would go on to the button that takes the focus back, and open the sheet again.
@@ -52,6 +61,11 @@ function AddCashSheet({ state, sheet }: { state: HomeScreen; sheet: SheetHandle 
           }}
         />
       </label>
+      {wrong && (
+        <p id="addcash-hint" className="addcash-hint" role="alert">
+          {AMOUNT_HINT}
+        </p>
+      )}
       <SheetButtons className="addcash-buttons" onCancel={() => sheet.close()} onDone={done} />
     </div>
   );

@@ -1,6 +1,8 @@
 import type { Data as DepositRecord } from '../../models/Transactions';
 import { ViewColumn } from '../frame';
 import type { _HomePageState } from '../homeState';
+import { DEPOSIT_PENDING } from './depositColor';
+import type { PaymentReport } from './pendingReports';
 import './wallet.css';
 
 function AddCircleIcon() {
@@ -20,16 +22,19 @@ function AddCircleIcon() {
   );
 }
 
-/** One deposit as the backend sent it; a field it lacks shows as empty text. */
-function DepositRow({ deposit, color }: { deposit: DepositRecord; color: string }) {
+/**
+ * One deposit as the backend sent it; a field it lacks shows as empty text. The amount keeps its place at the
+ * right, and a long payment id, date or status is cut short with an ellipsis instead of pushing it away.
+ */
+export function DepositRow({ deposit, color }: { deposit: DepositRecord; color: string }) {
   return (
     <li className="wallet-row" style={{ borderColor: color }}>
-      <div className="wallet-row-side">
+      <div className="wallet-row-line">
         <span className="wallet-row-id">#{deposit.transId ?? ''}</span>
-        <span className="wallet-row-created">{deposit.created ?? ''}</span>
-      </div>
-      <div className="wallet-row-side wallet-row-end">
         <span className="wallet-row-amount">{`${deposit.amount ?? ''} Rs.`}</span>
+      </div>
+      <div className="wallet-row-line">
+        <span className="wallet-row-created">{deposit.created ?? ''}</span>
         <span className="wallet-row-status" style={{ color }}>
           {deposit.status ?? ''}
         </span>
@@ -38,14 +43,20 @@ function DepositRow({ deposit, color }: { deposit: DepositRecord; color: string 
   );
 }
 
+/** A paid top-up that the backend has not listed yet, drawn as the deposit it will become. */
+function pendingDeposit(report: PaymentReport): DepositRecord {
+  return { transId: report.paymentId, amount: report.amount, status: 'pending' };
+}
+
 /** The badge stays round: a longer balance is set smaller instead of stretching the disc. */
 function badgeLength(balance: string): 'short' | 'medium' | 'long' {
   if (balance.length <= 6) return 'short';
   return balance.length <= 9 ? 'medium' : 'long';
 }
 
-/** View 4: the balance as stored at sign-in, "Add Cash" and the deposit history. */
+/** View 4: the balance, "Add Cash", the payments on their way and the deposit history. */
 export function WalletView({ state }: { state: _HomePageState }) {
+  const pending = state._pendingDeposits();
   return (
     <ViewColumn state={state} title="Wallet" bodyClass="wallet-body">
       {/* A group, so that a reader says its label with the figure (a paragraph's label is not read). */}
@@ -61,8 +72,16 @@ export function WalletView({ state }: { state: _HomePageState }) {
         <AddCircleIcon />
         <span>Add Cash</span>
       </button>
-      {state.transactions.length > 0 && (
-        <ul className="wallet-list" aria-label="Deposits">
+      {(pending.length > 0 || state.transactions.length > 0) && (
+        // Focusable, so that a keyboard can scroll it too.
+        <ul className="wallet-list" aria-label="Deposits" tabIndex={0}>
+          {pending.map((report) => (
+            <DepositRow
+              key={`pending ${report.paymentId}`}
+              deposit={pendingDeposit(report)}
+              color={DEPOSIT_PENDING}
+            />
+          ))}
           {state.transactions.map((deposit, index) => (
             <DepositRow key={index} deposit={deposit} color={state._gettransColor(deposit.status)} />
           ))}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkoutPrefill, readWholeRupees } from './topUp';
+import { checkoutPrefill, readTopUpAmount } from './topUp';
 
 const storeOf = (values: Record<string, string>) => ({ getString: (key: string) => values[key] });
 
@@ -24,22 +24,25 @@ describe('checkout prefill', () => {
   });
 });
 
-describe('whole rupees', () => {
+describe('top-up amount', () => {
   it.each([
-    ['250', 250],
-    ['+7', 7],
-    ['-40', -40],
-    ['0', 0],
-    ['0012', 12],
-    ['90071992547409', 90071992547409],
-    ['90071992547410', undefined],
+    ['250', '250'],
+    ['1', '1'],
+    ['00250', '250'],
+    ['9999999', '9999999'],
+    ['10000000', undefined],
+    ['0', undefined],
+    ['000', undefined],
+    ['-40', undefined],
+    ['+7', undefined],
     ['12.5', undefined],
     ['1e3', undefined],
+    [' 250', undefined],
     ['250 ', undefined],
+    ['25O', undefined],
     ['', undefined],
-    ['-', undefined],
     ['٢٥٠', undefined],
-  ])('reads %j as %s', (text, rupees) => {
-    expect(readWholeRupees(text)).toBe(rupees);
+  ])('reads %j as %j', (text, amount) => {
+    expect(readTopUpAmount(text)).toBe(amount);
   });
 });

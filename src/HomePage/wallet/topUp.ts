@@ -2,14 +2,16 @@ import { config } from '../../config';
 import type { CheckoutOptions } from '../../platform/checkout';
 
 /**
- * The amount text as whole rupees: an optional sign and decimal digits, and small enough that its paise are an
- * exact integer. Anything else (a decimal point, blanks, a sum no integer holds) gives undefined.
+ * A top-up amount as the text to send: whole rupees, at least 1, digits only and no more than seven of them,
+ * without leading zeros ("00250" is "250"). Anything else (a sign, a point, blanks, letters) gives undefined.
  */
-export function readWholeRupees(text: string): number | undefined {
-  if (!/^[+-]?\d+$/.test(text)) return undefined;
-  const rupees = Number(text);
-  return Number.isSafeInteger(rupees * 100) ? rupees : undefined;
+export function readTopUpAmount(text: string): string | undefined {
+  if (!/^\d{1,7}$/.test(text)) return undefined;
+  const digits = text.replace(/^0+/, '');
+  return digits === '' ? undefined : digits;
 }
+
+export const AMOUNT_HINT = 'Enter a whole number of rupees, at least 1';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

@@ -3,12 +3,14 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { FakeCheckout } from '../../platform/checkout/fake';
-import { overlayStore } from '../../platform/overlay';
+import { overlayStore, TOAST_MS } from '../../platform/overlay';
 import { renderScreen } from '../../testing/screenHarness';
 import { HomeView } from '../HomePage';
 import { _HomePageState } from '../homeState';
 import { homeKit, listOf, settle, type Kit } from '../homeTestKit';
 import { DEPOSIT_GREEN, DEPOSIT_RED } from './depositColor';
+import { NOT_DELIVERED } from './reports';
+import { AMOUNT_HINT } from './topUp';
 
 /** The home screen on its wallet view, with the sheets and toasts drawn. */
 async function renderWallet(kit: Kit = homeKit(), viewIndex = 4) {
@@ -43,9 +45,9 @@ describe('wallet view', () => {
     expect(screen.getByRole('button', { name: 'Add Cash' })).toBeInTheDocument();
     const rows = deposits();
     expect(rows.map((row) => row.textContent)).toEqual([
-      '#pay_A12021-03-01 10:00:00250 Rs.success',
-      '#02021-03-02 10:00:0080 Rs.failed',
-      '#pay_C32021-03-03 10:00:001000 Rs.Success',
+      '#pay_A1250 Rs.2021-03-01 10:00:00success',
+      '#080 Rs.2021-03-02 10:00:00failed',
+      '#pay_C31000 Rs.2021-03-03 10:00:00Success',
     ]);
     // Only the exact word is green: a capital S is red like any failure.
     const colours = rows.map((row) => [
@@ -100,18 +102,19 @@ describe('add-cash sheet and checkout', () => {
     expect(checkout.opened).toEqual([]);
   });
 
-  it.each([
-    ['a decimal point', '12.5'],
-    ['blanks', ' 250'],
-    ['letters', '25O'],
-    ['paise past a safe integer', '90071992547410'],
-  ])('closes the sheet and opens no checkout for an amount with %s', async (_, typed) => {
+  it('keeps the sheet open with a word under the field for an amount that is no whole rupees of at least 1', async () => {
     const { user, checkout } = await renderWallet();
     await user.click(screen.getByRole('button', { name: 'Add Cash' }));
-    await user.type(screen.getByRole('textbox', { name: 'Enter Amount' }), typed);
-    await user.click(screen.getByRole('button', { name: 'DONE' }));
-    await act(settle);
-    expect(sheet()).toBeNull();
+    const field = screen.getByRole('textbox', { name: 'Enter Amount' });
+    for (const typed of ['12.5', ' 250', '25O', '0', '-40', '12345678']) {
+      await user.clear(field);
+      await user.type(field, typed);
+      await user.click(screen.getByRole('button', { name: 'DONE' }));
+      await act(settle);
+      expect(sheet(), typed).not.toBeNull();
+      expect(field).toHaveAccessibleDescription(AMOUNT_HINT);
+    }
+    expect(screen.getByRole('alert')).toHaveTextContent(AMOUNT_HINT);
     expect(checkout.opened).toEqual([]);
   });
 
@@ -150,7 +153,7 @@ describe('add-cash sheet and checkout', () => {
     await user.click(screen.getByRole('button', { name: 'Wallet' }));
     expect(
       screen.getByLabelText('Wallet balance'),
-      'the balance waits for the next sign-in',
+      'the balance waits for the backend’s list',
     ).toHaveTextContent(/^₹150\.50$/);
 
     act(() => checkout.emit('payment.error', { code: 'BAD_REQUEST_ERROR', message: 'declined' }));
@@ -168,13 +171,13 @@ describe('add-cash sheet and checkout', () => {
     const kit = homeKit();
     const { user, checkout } = await renderWallet(kit);
     await user.click(screen.getByRole('button', { name: 'Add Cash' }));
-    await user.type(screen.getByRole('textbox', { name: 'Enter Amount' }), '-40');
+    await user.type(screen.getByRole('textbox', { name: 'Enter Amount' }), '00250');
     await user.click(screen.getByRole('button', { name: 'DONE' }));
     await act(settle);
-    expect(checkout.opened[0]?.amount, 'neither sign nor size is checked').toBe(-4000);
+    expect(checkout.opened[0]?.amount).toBe(25000);
     act(() => checkout.emit('payment.error', {}));
     await act(settle);
-    expect(kit.backend.topUps).toEqual([['17', '-40', 'failed', '0']]);
+    expect(kit.backend.topUps, 'without its leading zeros').toEqual([['17', '250', 'failed', '0']]);
   });
 
   it('closes the sheet with the back key before the home screen hears it', async () => {
@@ -200,5 +203,80 @@ describe('add-cash sheet and checkout', () => {
     expect(kit.backend.topUps).toEqual([['17', '250', 'success', 'pay_Q1w2E3r4T5y6U7']]);
     act(() => state.redraw());
     expect(screen.getByText(/^Wallet Balance :/)).toHaveTextContent('Wallet Balance : Rs. 150.50');
+  });
+});
+
+describe('the balance and the payments on their way', () => {
+  const PAY = 'pay_Q1w2E3r4T5y6U7';
+  const listed = (status: string) =>
+    listOf(1, () => ({ id: '1', trans_id: PAY, user_id: '17', amount: '250', status, created: 'now' }));
+
+  async function paid(kit: Kit) {
+    const view = await renderWallet(kit);
+    await view.user.click(screen.getByRole('button', { name: 'Add Cash' }));
+    await view.user.type(screen.getByRole('textbox', { name: 'Enter Amount' }), '250');
+    await view.user.click(screen.getByRole('button', { name: 'DONE' }));
+    await act(settle);
+    act(() => view.checkout.emit('payment.success', { paymentId: PAY }));
+    await act(settle);
+    return view;
+  }
+  const badge = () => screen.getByLabelText('Wallet balance');
+
+  it('credits a top-up once, when the backend first lists it as a success', async () => {
+    const kit = homeKit({ id: '17', mobile: '9876543210', wallet: '150.50' });
+    const { state } = await paid(kit);
+    expect(badge(), 'not on the checkout’s word').toHaveTextContent(/^₹150\.50$/);
+
+    kit.backend.depositsAnswer = listed('failed');
+    await act(async () => {
+      state.redraw();
+      await settle();
+    });
+    expect(badge()).toHaveTextContent(/^₹150\.50$/);
+    expect(deposits().map((row) => row.textContent)).toEqual([`#${PAY}250 Rs.nowfailed`]);
+
+    kit.backend.depositsAnswer = listed('success');
+    for (let i = 0; i < 3; i += 1) {
+      await act(async () => {
+        state.redraw();
+        await settle();
+      });
+    }
+    expect(badge()).toHaveTextContent(/^₹400\.50$/);
+    expect(deposits().map((row) => row.textContent)).toEqual([`#${PAY}250 Rs.nowsuccess`]);
+    expect(kit.store.getString('wallet')).toBe('400.50');
+    expect(kit.store.getString('credits'), 'nothing left to credit').toBeUndefined();
+  });
+
+  it('shows an undelivered report as a grey pending row, says so after the success, and sends it again', async () => {
+    const kit = homeKit();
+    kit.backend.topUpAnswer = () => Promise.reject(new Error('add_money.php: no answer from the backend'));
+    const { state } = await paid(kit);
+    expect(toast()).toBe('Payment Successfull');
+    const [row] = deposits();
+    expect(row?.textContent).toBe(`#${PAY}250 Rs.pending`);
+    expect(row?.style.borderColor).toBe('rgb(97, 97, 97)');
+    await act(() => new Promise((resolve) => setTimeout(resolve, TOAST_MS + 50)));
+    expect(toast()).toBe(NOT_DELIVERED);
+
+    kit.backend.topUpAnswer = { success: true, message: 'Wallet credited' };
+    kit.backend.depositsAnswer = listed('success');
+    await act(async () => {
+      kit.retries.runNext();
+      await settle();
+      await settle();
+    });
+    expect(kit.backend.topUps.map(([, amount, , id]) => [amount, id])).toEqual([
+      ['250', PAY],
+      ['250', PAY],
+    ]);
+    await act(async () => {
+      state.redraw();
+      await settle();
+    });
+    expect(deposits().map((row) => row.textContent)).toEqual([`#${PAY}250 Rs.nowsuccess`]);
+    expect(badge()).toHaveTextContent(/^₹400\.50$/);
+    expect(kit.reportStore.saved).toEqual([]);
   });
 });

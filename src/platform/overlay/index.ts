@@ -1,5 +1,6 @@
 export {
   showToast,
+  showToastNext,
   showProgress,
   dismissProgress,
   resetOverlaysForTests,

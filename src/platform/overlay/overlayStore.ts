@@ -21,8 +21,19 @@ export function showToast(text: string): void {
   overlays.set({ ...overlays.get(), toast });
   toastTimer = setTimeout(() => {
     toastTimer = undefined;
-    if (overlays.get().toast?.id === toast.id) overlays.set({ ...overlays.get(), toast: undefined });
+    const after = following;
+    following = undefined;
+    if (after !== undefined) showToast(after);
+    else if (overlays.get().toast?.id === toast.id) overlays.set({ ...overlays.get(), toast: undefined });
   }, TOAST_MS);
+}
+
+let following: string | undefined;
+
+/** A toast that lets the one showing have its full time first, so that a second word never hides the first. */
+export function showToastNext(text: string): void {
+  if (toastTimer === undefined) showToast(text);
+  else following = text;
 }
 
 export interface ProgressHandle {
@@ -51,5 +62,6 @@ export function dismissProgress(): void {
 export function resetOverlaysForTests(): void {
   if (toastTimer !== undefined) clearTimeout(toastTimer);
   toastTimer = undefined;
+  following = undefined;
   overlays.set({});
 }

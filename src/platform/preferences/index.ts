@@ -55,3 +55,9 @@ export function preferencesGroup(group: string): KeyValueStore {
 
 /** The account store's group: SharedPreferences on Android, localStorage in a browser. */
 export const devicePreferences: KeyValueStore = preferencesGroup(ACCOUNT_GROUP);
+
+/**
+ * Payment reports that the backend has not yet listed, which Log out must not clear. In a browser a group is a key
+ * prefix and clearing a group clears every key under its prefix, so this name must not begin with the account's.
+ */
+export const paymentReportPreferences: KeyValueStore = preferencesGroup('TarnwickPayments');

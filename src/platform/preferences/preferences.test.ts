@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { devicePreferences, preferencesGroup } from '.';
+import { devicePreferences, paymentReportPreferences, preferencesGroup } from '.';
 
 describe('device preferences', () => {
   it('keeps each group apart, even with calls of both stores started side by side', async () => {
@@ -21,5 +21,13 @@ describe('device preferences', () => {
     await Promise.all([devicePreferences.clear(), places.remove('saved.18')]);
     expect(await devicePreferences.loadAll()).toEqual(new Map());
     expect(await places.loadAll()).toEqual(new Map([['saved.17', '[]']]));
+  });
+
+  it('keep the payment reports when the account is cleared, beside the account keys where they always were', async () => {
+    localStorage.clear();
+    await Promise.all([devicePreferences.set('id', '17'), paymentReportPreferences.set('reports', '[1]')]);
+    expect(localStorage.getItem('CapacitorStorage.id')).toBe('17');
+    await devicePreferences.clear();
+    expect([...(await paymentReportPreferences.loadAll())]).toEqual([['reports', '[1]']]);
   });
 });

@@ -1,0 +1,159 @@
+import { debugError } from '../../platform/log';
+import type { PaymentReport, ReportStore } from './pendingReports';
+
+/** The pauses before each new try while the backend gives no answer; the last one repeats. */
+export const RETRY_PAUSES_MS: readonly number[] = [5_000, 30_000, 120_000, 300_000];
+
+/** A one-shot timer; the function it gives cancels it. */
+export type SetTimer = (run: () => void, ms: number) => () => void;
+
+export interface ReportQueueDeps {
+  readonly store: ReportStore;
+  /** Sends one success report; rejects when no answer came (no connection, the deadline, no JSON). */
+  readonly send: (report: PaymentReport) => Promise<unknown>;
+  readonly setTimer: SetTimer;
+}
+
+/** How the first try of a new report went. */
+export type FirstTry = 'answered' | 'unanswered';
+
+function isJsonObject(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Success reports that the backend has not yet listed. Each is saved before it is sent, sent again after every
+ * try that got no answer, at the next start and after a growing pause, one at a time, and dropped once the
+ * backend's deposit list holds its payment id. An answer of any kind ends the sending: a refusal is the
+ * backend's word, and sending the same report again would only be refused again.
+ */
+export class ReportQueue {
+  private reports: PaymentReport[] = [];
+  private loading: Promise<void> | undefined;
+  private sending: Promise<void> | undefined;
+  private failures = 0;
+  private cancelRetry: (() => void) | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly deps: ReportQueueDeps) {}
+
+  /** Loads what an earlier run left and sends what is unanswered; safe to call again. */
+  start(): Promise<void> {
+    return this.loaded().then(() => this.drain());
+  }
+
+  /** Keeps the report on the device, then sends it; settles with how its first try went. */
+  async add(report: Omit<PaymentReport, 'answered'>): Promise<FirstTry> {
+    await this.loaded();
+    if (!this.reports.some((held) => held.paymentId === report.paymentId)) {
+      this.reports.push({ ...report, answered: false });
+      await this.save();
+      this.changed();
+    }
+    // A report queued behind one that got no answer waits with it: that counts as no answer.
+    await this.drain();
+    const held = this.reports.find((item) => item.paymentId === report.paymentId);
+    return held === undefined || held.answered ? 'answered' : 'unanswered';
+  }
+
+  private loaded(): Promise<void> {
+    this.loading ??= this.deps.store.load().then(
+      (loaded) => {
+        this.reports = loaded;
+        if (loaded.length > 0) this.changed();
+      },
+      (error: unknown) => debugError('Payment reports: load', error),
+    );
+    return this.loading;
+  }
+
+  /** The reports of one customer that the backend's list does not hold yet, oldest first. */
+  pendingFor(userId: string): readonly PaymentReport[] {
+    return this.reports.filter((report) => report.userId === userId);
+  }
+
+  /** The backend's deposit list of a customer: every report of theirs that it holds, with any status, is done. */
+  settle(userId: string, listedIds: ReadonlySet<string>): void {
+    const left = this.reports.filter(
+      (report) => report.userId !== userId || !listedIds.has(report.paymentId),
+    );
+    if (left.length === this.reports.length) return;
+    this.reports = left;
+    if (!this.reports.some((report) => !report.answered)) this.stopRetrying();
+    void this.save();
+    this.changed();
+  }
+
+  /** Called after every change of the reports held; gives the function that stops the calls. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Sends the unanswered reports one after another. A call while a run goes on waits for it, then runs again
+   * unless that run got no answer: its pause holds for every report.
+   */
+  private drain(): Promise<void> {
+    if (this.sending) return this.sending.then(() => (this.cancelRetry ? undefined : this.drain()));
+    this.sending = this.sendAll().finally(() => {
+      this.sending = undefined;
+    });
+    return this.sending;
+  }
+
+  private async sendAll(): Promise<void> {
+    for (;;) {
+      const next = this.reports.find((report) => !report.answered);
+      if (next === undefined) return;
+      let answer: unknown;
+      try {
+        answer = await this.deps.send(next);
+      } catch (error) {
+        debugError('Payment report', error);
+        this.retryLater();
+        return;
+      }
+      if (!isJsonObject(answer)) {
+        debugError('Payment report', new Error('the answer is not a JSON object'));
+        this.retryLater();
+        return;
+      }
+      this.failures = 0;
+      this.stopRetrying();
+      this.reports = this.reports.map((report) =>
+        report.paymentId === next.paymentId ? { ...report, answered: true } : report,
+      );
+      await this.save();
+      this.changed();
+    }
+  }
+
+  private retryLater(): void {
+    if (this.cancelRetry) return;
+    const pause = RETRY_PAUSES_MS[Math.min(this.failures, RETRY_PAUSES_MS.length - 1)] ?? 0;
+    this.failures += 1;
+    this.cancelRetry = this.deps.setTimer(() => {
+      this.cancelRetry = undefined;
+      void this.drain();
+    }, pause);
+  }
+
+  private stopRetrying(): void {
+    this.cancelRetry?.();
+    this.cancelRetry = undefined;
+  }
+
+  private async save(): Promise<void> {
+    try {
+      await this.deps.store.save(this.reports);
+    } catch (error) {
+      // Memory still holds the report and keeps sending it; only a restart before it is answered would lose it.
+      debugError('Payment reports: save', error);
+    }
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
