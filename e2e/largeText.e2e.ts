@@ -1,7 +1,10 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { topLayerControls, weakFocusRings } from './contrast';
 import { expect, test } from './fixtures';
 import { clippedTexts } from './textFits';
 import { growText } from './textSize';
+import { addCash, cutAddMoney, newCustomerOnWallet, sandbox, topUp } from './walletSteps';
 
 const shown = (page: Page) => page.locator('.screen:not([hidden])').last();
 const bar = (page: Page) => page.getByRole('navigation', { name: 'Views' });
@@ -83,6 +86,49 @@ test.describe('text at twice its size', () => {
     await rows.first().click();
     await expect(shown(page).getByTestId('order-total')).toBeVisible();
     found.push(...(await look(page, 'order-details', 'Receipt')));
+    expect(found).toEqual([]);
+  });
+});
+
+test.describe('the wallet as money waits, at twice the text size', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  test('a wrong amount with its hint and a pending top-up show whole, ring their controls and pass axe', async ({
+    app,
+    page,
+    pageProblems,
+  }) => {
+    await growText(page, 2);
+    await newCustomerOnWallet(app);
+    const found: string[] = [];
+    const checked = async (name: string) => {
+      found.push(...(await look(page, name)));
+      found.push(
+        ...(await weakFocusRings(page, await topLayerControls(page))).map((line) => `${name}: ${line}`),
+      );
+      const results = await new AxeBuilder({ page }).analyze();
+      for (const violation of results.violations)
+        if (violation.impact === 'serious' || violation.impact === 'critical')
+          found.push(
+            `${name}: ${violation.id} at ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+          );
+    };
+
+    await shown(page).getByRole('button', { name: 'Add Cash' }).click();
+    const field = addCash(page).getByRole('textbox', { name: 'Enter Amount' });
+    await field.fill('12.5');
+    await addCash(page).getByRole('button', { name: 'DONE' }).click();
+    await expect(field).toHaveAttribute('aria-invalid', 'true');
+    await checked('add-cash-wrong-amount');
+    await page.keyboard.press('Escape');
+    await expect(addCash(page)).toBeHidden();
+
+    const reconnect = await cutAddMoney(page, pageProblems);
+    await topUp(page, '300');
+    await sandbox(page).getByRole('button', { name: 'Pay', exact: true }).click();
+    await expect(shown(page).getByText('pending', { exact: true })).toBeVisible();
+    await checked('wallet-pending');
+    await reconnect();
     expect(found).toEqual([]);
   });
 });

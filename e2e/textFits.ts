@@ -35,8 +35,6 @@ export async function clippedTexts(page: Page): Promise<string[]> {
         const text = node.textContent?.trim();
         const parent = node.parentElement;
         if (!text || !parent || parent.closest('.visually-hidden, [hidden], svg, .map-offline')) continue;
-        // A text cut short with an ellipsis is cut on purpose, and shown whole where it is opened.
-        if (getComputedStyle(parent).textOverflow === 'ellipsis') continue;
         const range = document.createRange();
         range.selectNodeContents(node);
         const rect = range.getBoundingClientRect();
