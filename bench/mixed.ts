@@ -10,9 +10,9 @@ import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { orderFigures } from '../server/price.ts';
-import { encodeValue, orderQuery } from '../server/testServer.ts';
+import { encodeValue, orderQuery, paymentId } from '../server/testServer.ts';
 import { spawnServer } from '../server/serverProcess.ts';
-import { getJson, percentile } from './server.ts';
+import { getJson, percentile, serverCpuText } from './server.ts';
 import { seededRandom } from '../src/util/seededRandom.ts';
 
 type Kind = 'order' | 'top-up' | 'order list' | 'deposit list';
@@ -52,6 +52,8 @@ export type MixedLoadBench = {
   p99Ms: number;
   /** Answers that were not a success of the expected shape, failed requests, and wallets that do not add up. */
   errors: number;
+  /** The server's processor time per request, in milliseconds, when the system tells it. */
+  serverCpuMs: number | undefined;
   kinds: Array<{ kind: Kind; count: number; p50Ms: number; p99Ms: number }>;
 };
 
@@ -75,7 +77,7 @@ export async function benchMixedLoad(
       const id = (signIn.data as { id?: unknown } | undefined)?.id;
       if (signIn.success !== true || typeof id !== 'string') throw new Error('a customer could not sign in');
       const funded = await getJson(
-        `${api}/add_money.php?trans_id=pay_start_${n}&user_id=${id}&amount=${STARTING_WALLET}&status=success`,
+        `${api}/add_money.php?trans_id=${paymentId(`start${n}`)}&user_id=${id}&amount=${STARTING_WALLET}&status=success`,
       );
       if (funded.success !== true) throw new Error("a customer's wallet could not be funded");
       customers.push({ id, mobile, wallet: STARTING_WALLET });
@@ -104,6 +106,7 @@ export async function benchMixedLoad(
     let next = 0;
     let done = 0;
     const started = performance.now();
+    const cpuBefore = server.cpuMs();
     const worker = async () => {
       while (next < plan.length && performance.now() - started < limitMs) {
         const step = plan[next++]!;
@@ -122,7 +125,7 @@ export async function benchMixedLoad(
             else errors++;
           } else if (step.kind === 'top-up') {
             const amount = 1 + (step.n % 500);
-            const transId = step.paid ? `pay_load_${step.n}` : '0';
+            const transId = step.paid ? paymentId(`load${step.n}`) : '0';
             const status = step.paid ? 'success' : 'failed';
             const answer = await getJson(
               `${api}/add_money.php?trans_id=${transId}&user_id=${customer.id}&amount=${amount}&status=${status}`,
@@ -143,6 +146,7 @@ export async function benchMixedLoad(
     };
     await Promise.all(Array.from({ length: concurrency }, worker));
     const seconds = (performance.now() - started) / 1000;
+    const cpuAfter = server.cpuMs();
 
     for (const customer of customers) {
       const signIn = await getJson(`${api}/send_otp.php?mobile=${customer.mobile}&otp=1234`);
@@ -160,6 +164,8 @@ export async function benchMixedLoad(
       p50Ms: round(percentile(all, 50)),
       p99Ms: round(percentile(all, 99)),
       errors,
+      serverCpuMs:
+        cpuBefore === undefined || cpuAfter === undefined ? undefined : round((cpuAfter - cpuBefore) / done),
       kinds: MIX.map(([kind]) => {
         const sorted = [...(latencies.get(kind) ?? [])].sort((a, b) => a - b);
         return {
@@ -180,7 +186,7 @@ export function describeMixedLoad(result: MixedLoadBench): string[] {
   return [
     `${result.operations} requests from ${result.customers} customers at concurrency ${result.concurrency} ` +
       `in ${result.seconds} s: ${result.rps.toFixed(0)} requests/s, p50 ${result.p50Ms.toFixed(2)} ms, ` +
-      `p99 ${result.p99Ms.toFixed(2)} ms, ${result.errors} errors`,
+      `p99 ${result.p99Ms.toFixed(2)} ms, ${result.errors} errors, ${serverCpuText(result.serverCpuMs)}`,
     '| request | count | p50 | p99 |',
     '| --- | --- | --- | --- |',
     ...result.kinds.map(

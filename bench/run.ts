@@ -8,7 +8,7 @@ import { benchScreenFrames } from './frames';
 import { benchHomeWalk } from './home';
 import { benchMixedLoad, describeMixedLoad } from './mixed';
 import { benchOrderRows, ORDER_COUNT } from './orders';
-import { benchOrderList } from './server';
+import { benchOrderList, serverCpuText } from './server';
 import { firstPaintTimes, initialAssetSizes, median } from './startup';
 
 const root = resolve(import.meta.dirname, '..');
@@ -95,7 +95,8 @@ async function main(): Promise<void> {
   console.log('\nStand-in backend, fetch_orders.php on loopback');
   console.log(
     `${orders.requests} requests at concurrency ${orders.concurrency}: ${orders.rps.toFixed(0)} requests/s, ` +
-      `p50 ${orders.p50Ms.toFixed(2)} ms, p99 ${orders.p99Ms.toFixed(2)} ms, ${orders.errors} errors`,
+      `p50 ${orders.p50Ms.toFixed(2)} ms, p99 ${orders.p99Ms.toFixed(2)} ms, ${orders.errors} errors, ` +
+      serverCpuText(orders.serverCpuMs),
   );
 
   const mixed = await benchMixedLoad();

@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { spawnServer } from '../server/serverProcess.ts';
-import { orderQuery } from '../server/testServer.ts';
+import { orderQuery, paymentId } from '../server/testServer.ts';
 
 export type OrderListBench = {
   requests: number;
@@ -15,6 +15,8 @@ export type OrderListBench = {
   p50Ms: number;
   p99Ms: number;
   errors: number;
+  /** The server's processor time per request, in milliseconds, when the system tells it. */
+  serverCpuMs: number | undefined;
 };
 
 const ORDERS_PER_USER = 20;
@@ -31,8 +33,17 @@ function placedOrderQuery(userId: string, n: number): string {
     .join('&');
 }
 
+export function serverCpuText(ms: number | undefined): string {
+  return ms === undefined
+    ? 'server processor time not known here'
+    : `server processor time ${ms.toFixed(2)} ms a request`;
+}
+
 export async function getJson(url: string): Promise<{ success?: unknown; data?: unknown }> {
-  const response = await fetch(url, { headers: { 'Content-Type': 'application/json' } });
+  // As a browser asks: the answers come compressed, and the benchmark pays for unpacking them as a phone does.
+  const response = await fetch(url, {
+    headers: { 'Content-Type': 'application/json', 'Accept-Encoding': 'gzip' },
+  });
   return (await response.json()) as { success?: unknown; data?: unknown };
 }
 
@@ -49,7 +60,7 @@ export async function benchOrderList(
     if (signIn.success !== true || typeof user?.id !== 'string')
       throw new Error('the benchmark user could not sign in');
     const funded = await getJson(
-      `${api}/add_money.php?trans_id=pay_bench&user_id=${user.id}&amount=100000&status=success`,
+      `${api}/add_money.php?trans_id=${paymentId('bench')}&user_id=${user.id}&amount=100000&status=success`,
     );
     if (funded.success !== true) throw new Error("the benchmark user's wallet could not be funded");
     for (let n = 1; n <= ORDERS_PER_USER; n++) {
@@ -81,8 +92,10 @@ export async function benchOrderList(
       }
     };
     const started = performance.now();
+    const cpuBefore = server.cpuMs();
     await Promise.all(Array.from({ length: concurrency }, worker));
     const seconds = (performance.now() - started) / 1000;
+    const cpuAfter = server.cpuMs();
     latencies.sort((a, b) => a - b);
     const round = (value: number) => Math.round(value * 100) / 100;
     return {
@@ -92,6 +105,10 @@ export async function benchOrderList(
       p50Ms: round(percentile(latencies, 50)),
       p99Ms: round(percentile(latencies, 99)),
       errors,
+      serverCpuMs:
+        cpuBefore === undefined || cpuAfter === undefined
+          ? undefined
+          : round((cpuAfter - cpuBefore) / requests),
     };
   } finally {
     await server.stop();
@@ -106,6 +123,7 @@ if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(p
   });
   console.log(
     `fetch_orders.php, ${ORDERS_PER_USER} orders: ${result.requests} requests at concurrency ${result.concurrency}: ` +
-      `${result.rps} requests/s, p50 ${result.p50Ms} ms, p99 ${result.p99Ms} ms, ${result.errors} errors`,
+      `${result.rps} requests/s, p50 ${result.p50Ms} ms, p99 ${result.p99Ms} ms, ${result.errors} errors, ` +
+      `${serverCpuText(result.serverCpuMs)}`,
   );
 }

@@ -84,6 +84,7 @@ export class App {
   async registerCustomer(mobile: string): Promise<Record<string, string>> {
     const answer = await this.page.request.get(
       `${this.baseUrl}/tarnwick/api/send_otp.php?mobile=${mobile}&otp=1234`,
+      { headers: APP_HEADERS },
     );
     return ((await answer.json()) as { data: Record<string, string> }).data;
   }
@@ -92,6 +93,7 @@ export class App {
   async reportDeposit(userId: string, transId: string, rupees: number, status: string): Promise<void> {
     const added = await this.page.request.get(
       `${this.baseUrl}/tarnwick/api/add_money.php?trans_id=${transId}&user_id=${userId}&amount=${rupees}&status=${status}`,
+      { headers: APP_HEADERS },
     );
     expect(((await added.json()) as { success: boolean }).success).toBe(true);
   }
@@ -100,7 +102,7 @@ export class App {
   async customerWithWallet(rupees: number): Promise<string> {
     const mobile = freshMobile();
     const user = await this.registerCustomer(mobile);
-    if (rupees > 0) await this.reportDeposit(user.id ?? '', `pay_${mobile}`, rupees, 'success');
+    if (rupees > 0) await this.reportDeposit(user.id ?? '', paymentIdOf(mobile, 0), rupees, 'success');
     return mobile;
   }
 
@@ -127,6 +129,14 @@ export function smsCodesFor(mobile: string): string[] {
 }
 
 let mobileSeq = 0;
+
+/** What the app's every request to the stand-in carries; it answers nothing without it. */
+export const APP_HEADERS = { 'Content-Type': 'application/json' } as const;
+
+/** The `n`th payment id of a customer in the gateway's form ("pay_" and 14 letters or digits), its own in every run. */
+export function paymentIdOf(mobile: string, n: number): string {
+  return `pay_${mobile}${String(n).padStart(14 - mobile.length, '0')}`;
+}
 
 /** A mobile number no other test of this run uses. */
 export function freshMobile(): string {

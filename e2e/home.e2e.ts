@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, freshMobile, SPLASH_MS, test, type App } from './fixtures';
+import { expect, freshMobile, paymentIdOf, SPLASH_MS, test, type App } from './fixtures';
 
 const bar = (page: Page) => page.getByRole('navigation', { name: 'Views' });
 const title = (page: Page) => page.locator('.screen:not([hidden]) .home-title');
@@ -41,7 +41,7 @@ test.describe('home screen', () => {
     // The customer exists on the backend with three deposits before signing in on this phone.
     const signedUp = await app.registerCustomer(mobile);
     // Payment ids of this customer's own: the stand-in credits a payment id once, whichever run sends it.
-    for (const trans of [`pay_${mobile}_1`, `pay_${mobile}_2`, '0']) {
+    for (const trans of [paymentIdOf(mobile, 1), paymentIdOf(mobile, 2), '0']) {
       await app.reportDeposit(signedUp.id ?? '', trans, 100, trans === '0' ? 'failed' : 'success');
     }
 

@@ -1,4 +1,4 @@
-import { expect, freshMobile, test } from './fixtures';
+import { APP_HEADERS, expect, freshMobile, test } from './fixtures';
 import { CONTENT, fillForm, orderRequests, payNow, priceLines, shown, toast } from './sendSteps';
 
 const KOTA = '25.1575788, 75.8250443';
@@ -105,13 +105,15 @@ test.describe('the order summary', () => {
     });
 
     const contents = (await (
-      await request.get(`${app.baseUrl}/tarnwick/api/package_content.php?cat_id=1`)
+      await request.get(`${app.baseUrl}/tarnwick/api/package_content.php?cat_id=1`, { headers: APP_HEADERS })
     ).json()) as { data: { id: string; cate_name: string }[] };
     expect(values.package_content_id).toBe(contents.data.find((c) => c.cate_name === CONTENT)?.id);
 
     // The stand-in keeps the order as sent, and the order list reads it back.
     const listed = (await (
-      await request.get(`${app.baseUrl}/tarnwick/api/fetch_orders.php?user_id=${values.userid}`)
+      await request.get(`${app.baseUrl}/tarnwick/api/fetch_orders.php?user_id=${values.userid}`, {
+        headers: APP_HEADERS,
+      })
     ).json()) as { data: Record<string, string>[] };
     expect(listed.data).toHaveLength(1);
     // The order record has no place for the two charges; everything else it holds is what was sent.

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_MOBILE } from '../server/demo';
 import { orderFigures } from '../server/price';
-import { expect, test } from './fixtures';
+import { APP_HEADERS, expect, test } from './fixtures';
 import {
   chooseContent,
   choosePlace,
@@ -100,7 +100,7 @@ test('viewing an old order leaves the send form as chosen, and the order sent is
   expect(sent).toHaveLength(1);
   const values = Object.fromEntries(new URL(sent[0]?.url() ?? '').searchParams);
   const contents = (await (
-    await request.get(`${app.baseUrl}/tarnwick/api/package_content.php?cat_id=1`)
+    await request.get(`${app.baseUrl}/tarnwick/api/package_content.php?cat_id=1`, { headers: APP_HEADERS })
   ).json()) as { data: { id: string; cate_name: string }[] };
   expect(values).toMatchObject({
     pick_address: KOTA.address,

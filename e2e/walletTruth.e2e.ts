@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { DEMO_MOBILE } from '../server/demo';
 import { setDepositStatus } from './depositRows';
-import { expect, freshMobile, test, type App } from './fixtures';
+import { APP_HEADERS, expect, freshMobile, test, type App } from './fixtures';
 import { fillForm } from './sendSteps';
 import {
   bar,
@@ -43,7 +43,12 @@ async function logOutAndSignIn(app: App, mobile: string): Promise<void> {
 
 /** The stand-in's own list of the customer's deposits. */
 async function backendDeposits(app: App, userId: string): Promise<Record<string, string>[]> {
-  const answer = await app.page.request.get(`${app.baseUrl}/tarnwick/api/deposit_list.php?user_id=${userId}`);
+  const answer = await app.page.request.get(
+    `${app.baseUrl}/tarnwick/api/deposit_list.php?user_id=${userId}`,
+    {
+      headers: APP_HEADERS,
+    },
+  );
   return ((await answer.json()) as { data: Record<string, string>[] }).data;
 }
 

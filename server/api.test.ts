@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fundWallet, listOf, orderQuery, recordOf, startTestServer, type TestServer } from './testServer.ts';
+import {
+  fundWallet,
+  listOf,
+  orderQuery,
+  paymentId,
+  recordOf,
+  startTestServer,
+  type TestServer,
+} from './testServer.ts';
 import { useTimeZone } from './testTimeZone.ts';
 
 // 20:15:09 UTC on 31 January is already 1 February in India: a server that stamps UTC gives itself away.
@@ -143,6 +151,30 @@ describe('orders', () => {
     );
     expect(recordOf(reply)).toMatchObject({ package_content_id: '0', how_reach: '', drop_lat: '1e-7' });
   });
+
+  it.each([
+    ['Devanagari, three bytes a letter', 'अ'],
+    ['emoji, four bytes each', '🚚'],
+  ])(
+    'places an order with every text at its limit in %s, sent the way the app encodes it',
+    async (_label, letter) => {
+      const userId = await customer('9876543210');
+      // 1000 bytes of whole letters, and a tail of ASCII to reach the limit exactly.
+      const atLimit = (bytes: number) => {
+        const whole = Math.floor(bytes / Buffer.byteLength(letter));
+        return letter.repeat(whole) + 'x'.repeat(bytes - whole * Buffer.byteLength(letter));
+      };
+      const fields = {
+        pick_address: atLimit(1000),
+        drop_address: atLimit(1000),
+        flat_floor_building: atLimit(400),
+        how_reach: atLimit(1000),
+        contact: atLimit(200),
+      };
+      const reply = await server.api('orders.php', orderQuery(userId, fields));
+      expect(recordOf(reply)).toMatchObject(fields);
+    },
+  );
 });
 
 describe('values are kept as plain text', () => {
@@ -150,7 +182,7 @@ describe('values are kept as plain text', () => {
     pick_address: "'; DROP TABLE users; --",
     drop_address: 'Robert"); DELETE FROM orders WHERE ("1"="1',
     flat_floor_building: 'Flat 1 & 2 = #3, 50% off ?x=y',
-    how_reach: 'Left at the temple\u00A0→ ಬೆಂಗಳೂರು 🚚',
+    how_reach: 'Left at the temple\u00A0→ ಬೆಂಗಳೂರು 🚚\tgate 2',
     contact: "x' OR '1'='1",
   };
 
@@ -179,7 +211,7 @@ describe('wallet deposits', () => {
     const userId = String(id);
     expect(listOf(await server.api('deposit_list.php', { user_id: userId }))).toEqual([]);
     await server.api('add_money.php', {
-      trans_id: 'pay_A1',
+      trans_id: paymentId('A1'),
       user_id: userId,
       amount: '250',
       status: 'success',
@@ -188,7 +220,7 @@ describe('wallet deposits', () => {
     expect(listOf(await server.api('deposit_list.php', { user_id: userId }))).toEqual([
       {
         id: expect.any(String),
-        trans_id: 'pay_A1',
+        trans_id: paymentId('A1'),
         user_id: userId,
         amount: '250',
         status: 'success',
@@ -213,7 +245,7 @@ describe('wallet deposits', () => {
     ['an outcome that only looks like success', 'Success', '250', '0'],
   ])('%s credits the wallet with what was paid', async (_label, status, amount, wallet) => {
     const { id } = await signIn('9876543210');
-    const trans_id = status === 'success' ? 'pay_X' : '0';
+    const trans_id = status === 'success' ? paymentId(`X${amount.replace(/[^0-9]/g, '')}`) : '0';
     const deposit = recordOf(
       await server.api('add_money.php', { trans_id, user_id: String(id), amount, status }),
     );
@@ -224,12 +256,12 @@ describe('wallet deposits', () => {
   it('adds up top-ups and credits a payment id only once', async () => {
     const { id } = await signIn('9876543210');
     const user_id = String(id);
-    await server.api('add_money.php', { trans_id: 'pay_1', user_id, amount: '250', status: 'success' });
+    await server.api('add_money.php', { trans_id: paymentId(1), user_id, amount: '250', status: 'success' });
     await server.api('add_money.php', { trans_id: '0', user_id, amount: '999', status: 'failed' });
     await server.api('add_money.php', { trans_id: '0', user_id, amount: '999', status: 'failed' });
-    await server.api('add_money.php', { trans_id: 'pay_2', user_id, amount: '75', status: 'success' });
+    await server.api('add_money.php', { trans_id: paymentId(2), user_id, amount: '75', status: 'success' });
     const replay = await server.api('add_money.php', {
-      trans_id: 'pay_1',
+      trans_id: paymentId(1),
       user_id,
       amount: '250',
       status: 'success',

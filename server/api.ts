@@ -1,9 +1,13 @@
+import { gzipSync } from 'node:zlib';
 import { Hono } from 'hono';
 import type { Context } from 'hono';
+import { parseAccept } from 'hono/utils/accept';
 import {
   degrees,
+  exactly,
   fourDigitCode,
   mobileNumber,
+  paymentId,
   readQuery,
   rowId,
   rowIdOrZero,
@@ -14,24 +18,58 @@ import {
 import { orderFigures, type Figures } from './price.ts';
 import type { Store, WireRecord } from './store.ts';
 
+/** Below this many characters compression saves less than it costs. */
+const COMPRESS_FROM = 1024;
+
+function takesGzip(acceptEncoding: string | undefined): boolean {
+  if (acceptEncoding === undefined) return false;
+  const accepts = parseAccept(acceptEncoding);
+  const q = (accepts.find((a) => a.type.toLowerCase() === 'gzip') ?? accepts.find((a) => a.type === '*'))?.q;
+  return q !== undefined && q > 0;
+}
+
 export type Envelope = { success: boolean; message: string; data: WireRecord | WireRecord[] | null };
 
 /**
  * Every answer of the API. A refused request is still a well-formed answer: status 200 with success false, the
- * way the app reads it; only a path that does not exist (404) or a fault of our own (500) changes the status.
+ * way the app reads it; only a path that does not exist (404), a request that is not the app's kind (405, 415) or
+ * a fault of our own (500) changes the status.
  */
-export function answer(c: Context, envelope: Envelope, status: 200 | 404 | 500 = 200): Response {
+export function answer(c: Context, envelope: Envelope, status: 200 | 404 | 405 | 415 | 500 = 200): Response {
   c.header('Cache-Control', 'no-store');
-  return c.json(envelope, status);
+  c.header('Vary', 'Accept-Encoding', { append: true });
+  const body = JSON.stringify(envelope);
+  // Compressed here in one call: the compress middleware's stream costs about 1 ms an answer, a zlib call a
+  // twentieth of that, and a list of orders is the one long answer a phone waits for.
+  if (body.length >= COMPRESS_FROM && takesGzip(c.req.header('Accept-Encoding'))) {
+    const zipped = gzipSync(body);
+    c.header('Content-Encoding', 'gzip');
+    c.header('Content-Length', String(zipped.length));
+    return c.body(new Uint8Array(zipped), status, { 'Content-Type': 'application/json' });
+  }
+  // Known length: the compress middleware passes a short answer by as it is.
+  c.header('Content-Length', String(Buffer.byteLength(body)));
+  return c.body(body, status, { 'Content-Type': 'application/json' });
 }
 
 const refuse = (c: Context, message: string) => answer(c, { success: false, message, data: null });
+
+/** The query exactly as it came, escapes and all, for the strict decoding of `readQuery`. */
+function rawQuery(c: Context): string {
+  const { url } = c.req;
+  const start = url.indexOf('?');
+  return start === -1 ? '' : url.slice(start + 1);
+}
+
+/** What a new order starts as, whatever its query says: the backend moves it on, never the phone. */
+const NEW_ORDER = { payment_status: 'pending', payment_type: 'online', order_status: 'pending' } as const;
 
 export function smsText(code: string): string {
   return `Your Tarnwick code is ${code}`;
 }
 
-const ADDRESS = text({ max: 500 });
+// In UTF-8 bytes, so that an order with every field at its limit, in any script, still fits the request line.
+const ADDRESS = text({ maxBytes: 1000 });
 const ORDER_CHECKS = {
   userid: rowId,
   pick_address: ADDRESS,
@@ -42,15 +80,15 @@ const ORDER_CHECKS = {
   drop_lat: degrees(90),
   drop_long: degrees(180),
   package_content_id: rowIdOrZero,
-  flat_floor_building: text({ max: 200 }),
-  how_reach: text({ max: 500, mayBeEmpty: true }),
-  contact: text({ max: 100, mayBeEmpty: true }),
+  flat_floor_building: text({ maxBytes: 400 }),
+  how_reach: text({ maxBytes: 1000, mayBeEmpty: true }),
+  contact: text({ maxBytes: 200, mayBeEmpty: true }),
   delivery_charge: wholeRupees({ signed: false }),
   price: wholeRupees({ signed: false }),
   total_price: wholeRupees({ signed: false }),
-  payment_status: text({ max: 32 }),
-  payment_type: text({ max: 32 }),
-  order_status: text({ max: 32 }),
+  payment_status: exactly(NEW_ORDER.payment_status, 'a new order'),
+  payment_type: exactly(NEW_ORDER.payment_type, 'a new order'),
+  order_status: exactly(NEW_ORDER.order_status, 'a new order'),
   gst: wholeRupees({ signed: false }),
   internet_handling_charge: wholeRupees({ signed: false }),
 } satisfies Record<string, Check>;
@@ -78,7 +116,7 @@ export function apiRoutes({ store, log }: ApiOptions): Hono {
   const api = new Hono();
 
   api.get('/send_otp.php', (c) => {
-    const query = readQuery(c.req.query(), { mobile: mobileNumber, otp: fourDigitCode });
+    const query = readQuery(rawQuery(c), { mobile: mobileNumber, otp: fourDigitCode });
     if (!query.ok) return refuse(c, query.message);
     const { mobile, otp } = query.values;
     const body = smsText(otp);
@@ -89,7 +127,7 @@ export function apiRoutes({ store, log }: ApiOptions): Hono {
 
   const listOfUser = (path: string, list: (userId: number) => WireRecord[], found: string) =>
     api.get(path, (c) => {
-      const query = readQuery(c.req.query(), { user_id: rowId });
+      const query = readQuery(rawQuery(c), { user_id: rowId });
       if (!query.ok) return refuse(c, query.message);
       const userId = Number(query.values.user_id);
       if (store.user(userId) === undefined) return refuse(c, 'user_id names no user');
@@ -99,7 +137,7 @@ export function apiRoutes({ store, log }: ApiOptions): Hono {
   listOfUser('/deposit_list.php', (id) => store.deposits(id), 'Deposits of the user');
 
   api.get('/package_content.php', (c) => {
-    const query = readQuery(c.req.query(), { cat_id: rowId });
+    const query = readQuery(rawQuery(c), { cat_id: rowId });
     if (!query.ok) return refuse(c, query.message);
     const categoryId = Number(query.values.cat_id);
     if (!store.hasCategory(categoryId)) return refuse(c, 'cat_id names no category');
@@ -107,7 +145,7 @@ export function apiRoutes({ store, log }: ApiOptions): Hono {
   });
 
   api.get('/orders.php', (c) => {
-    const query = readQuery(c.req.query(), ORDER_CHECKS);
+    const query = readQuery(rawQuery(c), ORDER_CHECKS);
     if (!query.ok) return refuse(c, query.message);
     const values = query.values;
     const userid = Number(values.userid);
@@ -118,24 +156,22 @@ export function apiRoutes({ store, log }: ApiOptions): Hono {
     if (contentId !== 0 && !store.hasContent(contentId, cateid)) {
       return refuse(c, 'package_content_id names no content of that category');
     }
-    // The wallet is the one way to pay here; an order of any other kind would go out unpaid.
-    if (values.payment_type !== 'online') return refuse(c, 'payment_type must be online');
     const figures = orderFigures(
       { lat: Number(values.pick_lat), lng: Number(values.pick_long) },
       { lat: Number(values.drop_lat), lng: Number(values.drop_long) },
     );
     if (!sentFiguresMatch(values, figures)) return refuse(c, 'The price does not match the places');
-    const outcome = store.placeOrder({ ...values, userid, cateid }, figures.total);
+    const outcome = store.placeOrder({ ...values, ...NEW_ORDER, userid, cateid }, figures.total);
     if (!outcome.placed) return refuse(c, 'Not enough money in the wallet');
     return answer(c, { success: true, message: 'Order placed', data: outcome.order });
   });
 
   api.get('/add_money.php', (c) => {
-    const query = readQuery(c.req.query(), {
-      trans_id: text({ max: 64 }),
+    const query = readQuery(rawQuery(c), {
+      trans_id: text({ maxBytes: 64 }),
       user_id: rowId,
       amount: wholeRupees({ signed: true }),
-      status: text({ max: 32 }),
+      status: text({ maxBytes: 32 }),
     });
     if (!query.ok) return refuse(c, query.message);
     const { trans_id: transId, amount, status } = query.values;
@@ -143,6 +179,8 @@ export function apiRoutes({ store, log }: ApiOptions): Hono {
     if (store.user(userId) === undefined) return refuse(c, 'user_id names no user');
     // Only a payment the gateway reports as "success" moves money; any other outcome is kept for the history.
     const paid = status === 'success';
+    const idProblem = paid ? paymentId(transId) : null;
+    if (idProblem !== null) return refuse(c, `trans_id ${idProblem}`);
     const credit = paid ? Number(amount) : 0;
     if (paid && credit <= 0) return refuse(c, 'amount of a successful payment must be above zero');
     const outcome = store.addDeposit({ transId, userId, amount, status, credit });

@@ -1,6 +1,7 @@
 import { existsSync, statSync } from 'node:fs';
 import { Hono } from 'hono';
 import type { MiddlewareHandler } from 'hono';
+import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { answer, apiRoutes } from './api.ts';
@@ -49,6 +50,39 @@ function loopbackCors(): MiddlewareHandler {
   };
 }
 
+const JSON_TYPE = /^application\/json\s*(;|$)/i;
+
+/**
+ * Only the app's own kind of request reaches a handler: a GET that says it wants JSON. A page of another origin
+ * cannot set that header without a preflight, which only loopback origins pass, so an <img> or a form elsewhere
+ * cannot move money; and a HEAD would run a handler whose answer nobody reads.
+ */
+function appRequestsOnly(): MiddlewareHandler {
+  return async (c, next) => {
+    if (c.req.method !== 'GET') {
+      c.header('Allow', 'GET');
+      return answer(
+        c,
+        { success: false, message: `${c.req.method} is not allowed here: use GET`, data: null },
+        405,
+      );
+    }
+    if (!JSON_TYPE.test(c.req.header('Content-Type') ?? '')) {
+      return answer(
+        c,
+        { success: false, message: 'A request must carry Content-Type: application/json', data: null },
+        415,
+      );
+    }
+    await next();
+  };
+}
+
+/** How long a browser may keep a file: for good when its name changes with its content, else ask again each time. */
+function cacheFor(path: string): string {
+  return path.startsWith('/static/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 const NOT_BUILT =
   'Tarnwick has not been built yet. Run `npm run build` (or start with `npm start`), then reload this page.\n';
 
@@ -60,12 +94,25 @@ export function createApp(options: AppOptions): App {
   const store = new Store(db, now);
   const app = new Hono();
 
-  app.use(`${API_BASE}/*`, loopbackCors());
+  // Text goes out compressed to a client that takes it; answers of a few hundred bytes go as they are.
+  app.use(compress());
+  app.use(`${API_BASE}/*`, loopbackCors(), appRequestsOnly());
   app.route(API_BASE, apiRoutes({ store, log }));
 
   const { staticDir } = options;
   if (staticDir !== undefined && existsSync(staticDir) && statSync(staticDir).isDirectory()) {
-    app.use('/*', serveStatic({ root: staticDir, index: 'index.html' }));
+    app.use(
+      '/*',
+      serveStatic({
+        root: staticDir,
+        index: 'index.html',
+        onFound: (path, c) => {
+          c.header('Cache-Control', cacheFor(c.req.path));
+          // The splash animation is JSON text under a name of its own; labelled so, it is compressed like JSON.
+          if (path.endsWith('.flr')) c.header('Content-Type', 'application/json');
+        },
+      }),
+    );
   }
   app.get('/', (c) => c.text(NOT_BUILT));
 

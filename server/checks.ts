@@ -7,14 +7,57 @@ export type Check = (value: string) => string | null;
 export type Checked<K extends string> =
   { ok: true; values: Record<K, string> } | { ok: false; message: string };
 
+/** The query's values by key, each decoded once; or why the query as a whole is refused. */
+export type ParsedQuery = { ok: true; values: ReadonlyMap<string, string> } | { ok: false; message: string };
+
+/** NUL and the other C0 controls but tab: none belongs in a name, an address or an id, and some end a C string. */
+function hasControl(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 && code !== 0x09) return true;
+  }
+  return false;
+}
+
+/**
+ * Strict decoding of a query string: an invalid percent-escape, bytes that are not UTF-8 (a lone surrogate
+ * among them) or a control character is not text, and a key given twice has no one value. Anything lax here would
+ * store escape text or let the first of two copies win silently.
+ */
+export function parseQuery(search: string): ParsedQuery {
+  const values = new Map<string, string>();
+  for (const pair of search.split('&')) {
+    if (pair === '') continue;
+    const cut = pair.indexOf('=');
+    const rawKey = cut === -1 ? pair : pair.slice(0, cut);
+    const key = decodeText(rawKey);
+    if (key === null) return { ok: false, message: 'A query key is not valid text' };
+    const value = decodeText(cut === -1 ? '' : pair.slice(cut + 1));
+    if (value === null) return { ok: false, message: `${key} is not valid text` };
+    if (values.has(key)) return { ok: false, message: `${key} is given twice` };
+    values.set(key, value);
+  }
+  return { ok: true, values };
+}
+
+function decodeText(raw: string): string | null {
+  let decoded: string;
+  try {
+    // decodeURIComponent refuses a lone "%", a bad escape and bytes that are not UTF-8, surrogates included.
+    decoded = decodeURIComponent(raw.replaceAll('+', ' '));
+  } catch {
+    return null;
+  }
+  return hasControl(decoded) ? null : decoded;
+}
+
 /** Reads every key in `checks` from the query; the first problem found refuses the whole request. */
-export function readQuery<K extends string>(
-  query: Readonly<Record<string, string>>,
-  checks: Readonly<Record<K, Check>>,
-): Checked<K> {
+export function readQuery<K extends string>(search: string, checks: Readonly<Record<K, Check>>): Checked<K> {
+  const parsed = parseQuery(search);
+  if (!parsed.ok) return parsed;
   const values: Partial<Record<K, string>> = {};
   for (const key of Object.keys(checks) as K[]) {
-    const value = Object.hasOwn(query, key) ? query[key] : undefined;
+    const value = parsed.values.get(key);
     if (value === undefined) return { ok: false, message: `${key} is missing` };
     const problem = checks[key](value);
     if (problem !== null) return { ok: false, message: `${key} ${problem}` };
@@ -23,15 +66,28 @@ export function readQuery<K extends string>(
   return { ok: true, values: values as Record<K, string> };
 }
 
-const lengthOf = (text: string) => [...text].length;
+const utf8 = new TextEncoder();
 
-export function text(options: { max: number; mayBeEmpty?: boolean }): Check {
+/** Limits count UTF-8 bytes: that is what a request line carries (three escape characters a byte), not characters. */
+export function text(options: { maxBytes: number; mayBeEmpty?: boolean }): Check {
   return (value) => {
     if (value === '' && !options.mayBeEmpty) return 'is empty';
-    if (lengthOf(value) > options.max) return `is longer than ${options.max} characters`;
+    // A quick bound first: no character takes more than three bytes per UTF-16 unit.
+    if (value.length * 3 > options.maxBytes && utf8.encode(value).length > options.maxBytes) {
+      return `is longer than ${options.maxBytes} bytes`;
+    }
     return null;
   };
 }
+
+/** A value the backend decides, which a query may only repeat. */
+export function exactly(wanted: string, of: string): Check {
+  return (value) => (value === wanted ? null : `of ${of} is ${wanted}`);
+}
+
+/** A payment id in the gateway's form. Only this exact spelling is one payment, so no variant is let through. */
+export const paymentId: Check = (value) =>
+  /^pay_[A-Za-z0-9]{14}$/.test(value) ? null : 'is not a payment id';
 
 /** A row id: a positive integer written without sign or leading zeros, so it comes back exactly as sent. */
 export const rowId: Check = (value) => {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { listOf, orderQuery, recordOf, startTestServer } from './testServer.ts';
+import { listOf, orderQuery, paymentId, recordOf, startTestServer } from './testServer.ts';
 
 describe('a database file', () => {
   let dir: string;
@@ -18,7 +18,7 @@ describe('a database file', () => {
     const first = await startTestServer({ db: file });
     const user = recordOf(await first.api('send_otp.php', { mobile: '9876543210', otp: '5150' }));
     const user_id = String(user.id);
-    await first.api('add_money.php', { trans_id: 'pay_9', user_id, amount: '120', status: 'success' });
+    await first.api('add_money.php', { trans_id: paymentId(9), user_id, amount: '120', status: 'success' });
     const order = recordOf(await first.api('orders.php', orderQuery(user_id)));
     await first.close();
 

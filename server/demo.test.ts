@@ -6,7 +6,7 @@ import { createApp } from './app.ts';
 import { DEMO_MOBILE } from './demo.ts';
 import { orderFigures } from './price.ts';
 import { spawnServer, type ServerProcess } from './serverProcess.ts';
-import { listOf, orderQuery, recordOf, startTestServer, type TestServer } from './testServer.ts';
+import { APP_HEADERS, listOf, orderQuery, recordOf, startTestServer, type TestServer } from './testServer.ts';
 import { useTimeZone } from './testTimeZone.ts';
 
 // Seeded at 00:20 local time: the same-day events of the history fall on the day before, which must not matter.
@@ -102,12 +102,12 @@ describe('tsx server/main.ts and the demo customer', () => {
   const demoLine = /^Demo customer: sign in with (\S+);/m;
   const ordersOf = async (url: string, mobile: string) => {
     const signIn = (await (
-      await fetch(`${url}tarnwick/api/send_otp.php?mobile=${mobile}&otp=1234`)
+      await fetch(`${url}tarnwick/api/send_otp.php?mobile=${mobile}&otp=1234`, { headers: APP_HEADERS })
     ).json()) as {
       data: { id: string; wallet: string };
     };
     const list = (await (
-      await fetch(`${url}tarnwick/api/fetch_orders.php?user_id=${signIn.data.id}`)
+      await fetch(`${url}tarnwick/api/fetch_orders.php?user_id=${signIn.data.id}`, { headers: APP_HEADERS })
     ).json()) as {
       data: unknown[];
     };

@@ -4,9 +4,10 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { spawnServer, type ServerProcess } from './serverProcess.ts';
+import { APP_HEADERS, paymentId } from './testServer.ts';
 
 type Answer = { success?: unknown; data?: unknown };
-const get = async (url: string) => (await (await fetch(url)).json()) as Answer;
+const get = async (url: string) => (await (await fetch(url, { headers: APP_HEADERS })).json()) as Answer;
 
 describe('a server killed part-way through a run of top-ups', () => {
   let dir: string;
@@ -36,7 +37,7 @@ describe('a server killed part-way through a run of top-ups', () => {
     const sender = async () => {
       while (next < TOTAL) {
         const n = next++;
-        const transId = `pay_kill_${n}`;
+        const transId = paymentId(`K${n}`);
         const amount = 1 + (n % 97);
         try {
           const answer = await get(

@@ -1,9 +1,22 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from './app.ts';
-import { envelopeOf, startTestServer, type TestServer } from './testServer.ts';
+import { connect, type Socket } from 'node:net';
+import {
+  APP_HEADERS,
+  envelopeOf,
+  fundWallet,
+  listOf,
+  orderQuery,
+  paymentId,
+  queryOf,
+  recordOf,
+  startTestServer,
+  type TestServer,
+} from './testServer.ts';
 
 describe('CORS', () => {
   let server: TestServer;
@@ -60,7 +73,8 @@ describe('CORS', () => {
       },
     });
     expect(corsHeaders(preflight.headers)).toEqual([]);
-    const get = await server.fetch(path, { headers: { Origin: origin } });
+    expect(envelopeOf(preflight).success).toBe(false);
+    const get = await server.fetch(path, { headers: { Origin: origin, ...APP_HEADERS } });
     expect(corsHeaders(get.headers)).toEqual([]);
     // Same-origin callers and tools without an Origin still get their answer.
     expect(envelopeOf(get).success).toBe(true);
@@ -96,6 +110,58 @@ describe('the built app', () => {
     }
   });
 
+  it('goes out compressed to a client that takes it, and says how long to keep each file', async () => {
+    const files: Record<string, string | Buffer> = {
+      'index.html': `<!doctype html><title>Tarnwick</title>${'<p>splash</p>'.repeat(200)}`,
+      'static/index-Ab12Cd34.js': `console.log(${JSON.stringify('x'.repeat(4000))});`,
+      'static/index-Ef56Gh78.css': 'body { margin: 0 }\n'.repeat(200),
+      'assets/animations/pulsing.flr': JSON.stringify({ version: 24, frames: Array(1000).fill(0) }),
+      'images/logo.png': randomBytes(4000),
+    };
+    for (const [name, content] of Object.entries(files)) {
+      mkdirSync(dirname(join(dir, name)), { recursive: true });
+      writeFileSync(join(dir, name), content);
+    }
+    const server = await startTestServer({ staticDir: dir });
+    try {
+      const userId = String(
+        recordOf(await server.api('send_otp.php', { mobile: '9876543210', otp: '1234' })).id,
+      );
+      await fundWallet(server, userId, 1000);
+      for (let n = 0; n < 5; n++) recordOf(await server.api('orders.php', orderQuery(userId)));
+      const orders = `/tarnwick/api/fetch_orders.php?user_id=${userId}`;
+
+      const IMMUTABLE = 'public, max-age=31536000, immutable';
+      const cases: Array<[path: string, type: RegExp, compressed: boolean, cacheControl: string]> = [
+        ['/', /^text\/html/, true, 'no-cache'],
+        ['/static/index-Ab12Cd34.js', /^text\/javascript/, true, IMMUTABLE],
+        ['/static/index-Ef56Gh78.css', /^text\/css/, true, IMMUTABLE],
+        ['/assets/animations/pulsing.flr', /^application\/json/, true, 'no-cache'],
+        ['/images/logo.png', /^image\/png/, false, 'no-cache'],
+        [orders, /^application\/json/, true, 'no-store'],
+        // A short answer is not worth the compressor's time.
+        ['/tarnwick/api/send_otp.php?mobile=9876543210&otp=1234', /^application\/json/, false, 'no-store'],
+      ];
+      for (const [path, type, compressed, cacheControl] of cases) {
+        const headers = { ...APP_HEADERS, 'Accept-Encoding': 'gzip' };
+        const taken = await server.fetch(path, { headers });
+        expect([path, taken.status, taken.headers.get('cache-control')]).toEqual([path, 200, cacheControl]);
+        expect(taken.headers.get('content-type')).toMatch(type);
+        expect([path, taken.headers.get('content-encoding')]).toEqual([path, compressed ? 'gzip' : null]);
+        const plain = await server.fetch(path, {
+          headers: { ...APP_HEADERS, 'Accept-Encoding': 'identity' },
+        });
+        expect([path, plain.headers.get('content-encoding')]).toEqual([path, null]);
+        if (compressed) expect(plain.headers.get('vary')).toMatch(/Accept-Encoding/);
+        if (!path.startsWith('/tarnwick/') && !path.endsWith('.png')) {
+          expect(taken.text).toBe(files[path === '/' ? 'index.html' : path.slice(1)]);
+        }
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
   it('is replaced by a hint to build it when its folder is missing', async () => {
     const server = await startTestServer({ staticDir: join(dir, 'not-built') });
     try {
@@ -114,11 +180,158 @@ describe('a fault inside the server', () => {
     const lines: string[] = [];
     const { app, db } = createApp({ db: ':memory:', log: (line) => lines.push(line) });
     db.close();
-    const response = await app.request('/tarnwick/api/package_content.php?cat_id=1');
+    const response = await app.request('/tarnwick/api/package_content.php?cat_id=1', {
+      headers: APP_HEADERS,
+    });
     const text = await response.text();
     expect(response.status).toBe(500);
     expect(JSON.parse(text)).toEqual({ success: false, message: expect.any(String), data: null });
     expect(text).not.toMatch(/database|\.ts|at /i);
     expect(lines.join('\n')).toMatch(/Fault on GET \/tarnwick\/api\/package_content\.php/);
+  });
+});
+
+describe('only the app’s own requests reach a handler', () => {
+  let server: TestServer;
+  let userId: string;
+  beforeAll(async () => {
+    server = await startTestServer();
+    userId = String(recordOf(await server.api('send_otp.php', { mobile: '9876543210', otp: '1234' })).id);
+    await fundWallet(server, userId, 1000);
+  });
+  afterAll(() => server.close());
+
+  const api = (path: string) => `/tarnwick/api/${path}`;
+  const topUp = (n: number) =>
+    api(
+      `add_money.php?${queryOf({ trans_id: paymentId(`H${n}`), user_id: userId, amount: '321', status: 'success' })}`,
+    );
+  const order = () => api(`orders.php?${queryOf(orderQuery(userId))}`);
+
+  it.each([
+    ['HEAD', APP_HEADERS, 405],
+    ['POST', APP_HEADERS, 405],
+    ['PUT', APP_HEADERS, 405],
+    ['DELETE', APP_HEADERS, 405],
+    ['OPTIONS', APP_HEADERS, 405],
+    ['GET', {}, 415],
+    ['GET', { 'Content-Type': 'text/plain' }, 415],
+    ['GET', { 'Content-Type': 'application/x-www-form-urlencoded' }, 415],
+    ['GET', { 'Content-Type': 'application/jsonp' }, 415],
+  ] as const)('%s with %j answers %i and runs nothing', async (method, headers, status) => {
+    const replies = [
+      await server.fetch(topUp(status * 10 + method.length), { method, headers }),
+      await server.fetch(order(), { method, headers }),
+    ];
+    for (const reply of replies) {
+      expect(reply.status).toBe(status);
+      if (method !== 'HEAD') {
+        expect(envelopeOf(reply)).toMatchObject({ success: false, data: null, message: expect.any(String) });
+      }
+      if (status === 405) expect(reply.headers.get('allow')).toBe('GET');
+    }
+    const wallet = recordOf(await server.api('send_otp.php', { mobile: '9876543210', otp: '1234' })).wallet;
+    expect(wallet).toBe('1000');
+    expect(listOf(await server.api('fetch_orders.php', { user_id: userId }))).toEqual([]);
+  });
+
+  it.each(['application/json', 'application/json; charset=utf-8', 'Application/JSON'])(
+    'takes a GET that says %s',
+    async (type) => {
+      const reply = await server.fetch(api('package_content.php?cat_id=1'), {
+        headers: { 'Content-Type': type },
+      });
+      expect(envelopeOf(reply).success).toBe(true);
+    },
+  );
+});
+
+/** A raw connection that gathers what the server sends and notes when the server ends it. */
+function rawSocket(port: number): { socket: Socket; received: () => string; closed: Promise<number> } {
+  const socket = connect(port, '127.0.0.1');
+  let text = '';
+  socket.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
+  const opened = Date.now();
+  const closed = new Promise<number>((done) => socket.once('close', () => done(Date.now() - opened)));
+  socket.on('error', () => undefined);
+  return { socket, received: () => text, closed };
+}
+
+const connected = (socket: Socket) =>
+  new Promise<void>((done) => (socket.readyState === 'open' ? done() : socket.once('connect', () => done())));
+
+describe('connections', () => {
+  it('refuses connections past the cap while they are held, and answers at once when they are let go', async () => {
+    const server = await startTestServer({ limits: { maxConnections: 20 } });
+    try {
+      // Five more than the cap: the server lets go of those at once and keeps the twenty.
+      const held = Array.from({ length: 25 }, () => rawSocket(Number(new URL(server.url).port)));
+      await Promise.all(held.map(({ socket }) => connected(socket)));
+      // Give the server a moment to count them as its own.
+      await new Promise((wake) => setTimeout(wake, 100));
+      await expect(server.api('package_content.php', { cat_id: '1' })).rejects.toThrow();
+
+      for (const { socket } of held) socket.destroy();
+      await Promise.all(held.map(({ closed }) => closed));
+      await new Promise((wake) => setTimeout(wake, 50));
+      expect(envelopeOf(await server.api('package_content.php', { cat_id: '1' })).success).toBe(true);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('cuts off a client that trickles its headers at 10 s, with an envelope', async () => {
+    const server = await startTestServer();
+    const port = Number(new URL(server.url).port);
+    try {
+      const slow = rawSocket(port);
+      const silent = rawSocket(port);
+      await Promise.all([connected(slow.socket), connected(silent.socket)]);
+      slow.socket.write(`GET /tarnwick/api/package_content.php?cat_id=1 HTTP/1.1\r\nHost: x\r\n`);
+      const drip = setInterval(() => slow.socket.write('X-Slow: 1\r\n'), 500);
+      const [slowMs, silentMs] = await Promise.all([slow.closed, silent.closed]).finally(() =>
+        clearInterval(drip),
+      );
+      for (const ms of [slowMs, silentMs]) {
+        expect(ms).toBeGreaterThanOrEqual(9_500);
+        expect(ms).toBeLessThan(12_500);
+      }
+      expect(slow.received()).toMatch(/^HTTP\/1\.1 408 /);
+      expect(slow.received()).toContain('"success":false');
+    } finally {
+      await server.close();
+    }
+  }, 20_000);
+
+  it('closes a kept-alive connection left idle for 5 s', async () => {
+    const server = await startTestServer();
+    try {
+      const idle = rawSocket(Number(new URL(server.url).port));
+      await connected(idle.socket);
+      idle.socket.write(
+        'GET /tarnwick/api/package_content.php?cat_id=1 HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n\r\n',
+      );
+      const ms = await idle.closed;
+      expect(idle.received()).toMatch(/^HTTP\/1\.1 200 /);
+      expect(ms).toBeGreaterThanOrEqual(4_500);
+      expect(ms).toBeLessThan(7_500);
+    } finally {
+      await server.close();
+    }
+  }, 15_000);
+
+  it('answers a request too large to read with an envelope, not a bare status', async () => {
+    const server = await startTestServer();
+    try {
+      const reply = await server.api('send_otp.php', {
+        mobile: '9876543210',
+        otp: '1234',
+        pad: 'x'.repeat(20_000),
+      });
+      expect(reply.status).toBe(431);
+      expect(envelopeOf(reply)).toEqual({ success: false, message: 'The request is too large', data: null });
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { readSettings, SettingsError } from './main.ts';
+import { APP_HEADERS } from './testServer.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -69,7 +70,9 @@ describe('tsx server/main.ts', () => {
         match = /^Tarnwick is running at (http:\/\/127\.0\.0\.1:[1-9][0-9]*\/)$/m.exec(out());
       }
       expect(match?.[1]).toBeDefined();
-      const reply = await fetch(`${match?.[1]}tarnwick/api/package_content.php?cat_id=1`);
+      const reply = await fetch(`${match?.[1]}tarnwick/api/package_content.php?cat_id=1`, {
+        headers: APP_HEADERS,
+      });
       expect(await reply.json()).toMatchObject({ success: true });
     } finally {
       if (child.exitCode === null && child.signalCode === null) {

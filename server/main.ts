@@ -4,6 +4,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { createAdaptorServer } from '@hono/node-server';
 import type { Server } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { createApp } from './app.ts';
 
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -19,7 +20,37 @@ export type ServerOptions = {
   now?: () => Date;
   /** Give the database the demo customer, unless it has it already. */
   demo?: boolean;
+  limits?: Partial<ConnectionLimits>;
 };
+
+/**
+ * What the server's clients may hold. The cap sits below the usual limit of 1,024 open files, so that sockets held
+ * open cannot starve the database and everyone else of files, and each socket is let go soon enough that a slow or
+ * silent client cannot keep its place for long.
+ */
+export type ConnectionLimits = {
+  maxConnections: number;
+  /** From the moment a connection opens to the end of its request's headers. */
+  headersMs: number;
+  /** For the whole request. */
+  requestMs: number;
+  /** A kept-alive connection with no request in it. */
+  idleMs: number;
+};
+
+export const CONNECTION_LIMITS: ConnectionLimits = {
+  maxConnections: 1000,
+  headersMs: 10_000,
+  requestMs: 30_000,
+  idleMs: 5_000,
+};
+
+/**
+ * Room for the longest order the checks let through (about 11 KB of request line: every field at its limit, three
+ * escape characters a byte) beside a browser's own headers. Named here so that a change of Node's default cannot
+ * make such an order fail.
+ */
+const MAX_HEADER_BYTES = 16 * 1024;
 
 export type RunningServer = {
   url: string;
@@ -69,7 +100,20 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ...(options.now !== undefined && { now: options.now }),
     ...(options.demo !== undefined && { demo: options.demo }),
   });
-  const server = createAdaptorServer({ fetch: created.app.fetch }) as Server;
+  const limits = { ...CONNECTION_LIMITS, ...options.limits };
+  const server = createAdaptorServer({
+    fetch: created.app.fetch,
+    serverOptions: {
+      maxHeaderSize: MAX_HEADER_BYTES,
+      headersTimeout: limits.headersMs,
+      requestTimeout: limits.requestMs,
+      keepAliveTimeout: limits.idleMs,
+      // Node looks for late requests this often; at its own default a 10 s limit could run to 40 s.
+      connectionsCheckingInterval: Math.min(1000, limits.headersMs / 4),
+    },
+  }) as Server;
+  server.maxConnections = limits.maxConnections;
+  server.on('clientError', answerUnreadRequest);
   try {
     await new Promise<void>((resolveListen, rejectListen) => {
       server.once('error', rejectListen);
@@ -96,6 +140,32 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     return closing;
   };
   return { url: addressToOpen(options.host, port), port, demoMobile: created.demoMobile, close };
+}
+
+const UNREAD: Record<string, [number, string, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'The request is too large'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'The request took too long to arrive'],
+};
+
+/**
+ * A request Node could not read never reaches the app, so its answer is written here: still an envelope, so that
+ * the app can say why, in place of Node's bare status line.
+ */
+function answerUnreadRequest(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, reason, message] = UNREAD[error.code ?? ''] ?? [
+    400,
+    'Bad Request',
+    'The request could not be read',
+  ];
+  const body = JSON.stringify({ success: false, message, data: null });
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+      `Cache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+  );
 }
 
 async function main(): Promise<void> {

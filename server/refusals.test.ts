@@ -1,5 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { envelopeOf, listOf, orderQuery, recordOf, startTestServer, type TestServer } from './testServer.ts';
+import {
+  APP_HEADERS,
+  envelopeOf,
+  listOf,
+  orderQuery,
+  paymentId,
+  queryOf,
+  recordOf,
+  startTestServer,
+  type TestServer,
+} from './testServer.ts';
 
 let server: TestServer;
 let userId: string;
@@ -17,6 +27,7 @@ type Bad = [string, string, Query | ((user: string) => Query), string];
 const ORDER_KEYS = orderQuery('1').map(([key]) => key);
 const without = (query: [string, string][], key: string) => query.filter(([name]) => name !== key);
 const long = (n: number) => 'x'.repeat(n);
+const PAID = paymentId(1);
 
 const BAD: Bad[] = [
   ['no mobile', 'send_otp.php', { otp: '1234' }, 'mobile'],
@@ -68,10 +79,12 @@ const BAD: Bad[] = [
       ['drop_long', '0x10'],
       ['drop_lat', '1e3'],
       ['pick_address', ''],
-      ['drop_address', long(501)],
+      ['drop_address', long(1001)],
+      ['pick_address', 'अ'.repeat(334)],
       ['flat_floor_building', ''],
-      ['how_reach', long(501)],
-      ['contact', long(101)],
+      ['how_reach', long(1001)],
+      ['contact', '🚚'.repeat(51)],
+      ['flat_floor_building', 'ಬ'.repeat(134)],
       ['package_content_id', '99'],
       ['package_content_id', '-2'],
       ['delivery_charge', '12.5'],
@@ -81,7 +94,10 @@ const BAD: Bad[] = [
       ['internet_handling_charge', '1234567890'],
       ['payment_status', ''],
       ['payment_type', long(33)],
+      ['payment_status', 'refunded'],
+      ['payment_type', 'cash'],
       ['order_status', ''],
+      ['order_status', 'delivered'],
     ] as const
   ).map(([key, value]): Bad => [
     `an order with ${key} "${value.slice(0, 12)}"`,
@@ -106,13 +122,13 @@ const BAD: Bad[] = [
   [
     'a top-up for an unknown user',
     'add_money.php',
-    { trans_id: 'pay_1', user_id: '999', amount: '10', status: 'success' },
+    { trans_id: PAID, user_id: '999', amount: '10', status: 'success' },
     'user_id',
   ],
   [
     'a fractional amount',
     'add_money.php',
-    (u) => ({ trans_id: 'pay_1', user_id: u, amount: '12.5', status: 'success' }),
+    (u) => ({ trans_id: PAID, user_id: u, amount: '12.5', status: 'success' }),
     'amount',
   ],
   [
@@ -124,32 +140,46 @@ const BAD: Bad[] = [
   [
     'an amount in words',
     'add_money.php',
-    (u) => ({ trans_id: 'pay_1', user_id: u, amount: 'ten', status: 'success' }),
+    (u) => ({ trans_id: PAID, user_id: u, amount: 'ten', status: 'success' }),
     'amount',
   ],
   [
     'an amount of ten digits',
     'add_money.php',
-    (u) => ({ trans_id: 'pay_1', user_id: u, amount: '1000000000', status: 'success' }),
+    (u) => ({ trans_id: PAID, user_id: u, amount: '1000000000', status: 'success' }),
     'amount',
   ],
   [
     'a successful payment of nothing',
     'add_money.php',
-    (u) => ({ trans_id: 'pay_1', user_id: u, amount: '0', status: 'success' }),
+    (u) => ({ trans_id: PAID, user_id: u, amount: '0', status: 'success' }),
     'amount',
   ],
   [
     'a successful payment of a negative amount',
     'add_money.php',
-    (u) => ({ trans_id: 'pay_1', user_id: u, amount: '-5', status: 'success' }),
+    (u) => ({ trans_id: PAID, user_id: u, amount: '-5', status: 'success' }),
     'amount',
   ],
-  ['no status', 'add_money.php', (u) => ({ trans_id: 'pay_1', user_id: u, amount: '10' }), 'status'],
+  ['no status', 'add_money.php', (u) => ({ trans_id: PAID, user_id: u, amount: '10' }), 'status'],
+  ...[
+    ['a payment id with a space after it', `${PAID} `],
+    ['a payment id in capitals', PAID.toUpperCase()],
+    ['a payment id with a zero-width space', `${PAID}\u200B`],
+    ['a payment id one character short', PAID.slice(0, -1)],
+    ['a payment id one character long', `${PAID}0`],
+    ['a payment id with a non-ASCII letter', `${PAID.slice(0, -1)}é`],
+    ['the id of no payment', '0'],
+  ].map(([label, trans_id]): Bad => [
+    `a successful top-up with ${label}`,
+    'add_money.php',
+    (u) => ({ trans_id: trans_id ?? '', user_id: u, amount: '10', status: 'success' }),
+    'trans_id is not a payment id',
+  ]),
   [
     'an empty status',
     'add_money.php',
-    (u) => ({ trans_id: 'pay_1', user_id: u, amount: '10', status: '' }),
+    (u) => ({ trans_id: PAID, user_id: u, amount: '10', status: '' }),
     'status',
   ],
 ];
@@ -175,16 +205,50 @@ describe('a wrong value is refused with a JSON envelope', () => {
 
 describe('a request the API does not know', () => {
   it.each([
-    ['GET', '/tarnwick/api/nope.php'],
-    ['GET', '/tarnwick/api/'],
-    ['GET', '/tarnwick/api'],
-    ['GET', '/tarnwick/api/send_otp.php/extra'],
-    ['GET', '/tarnwick/api/SEND_OTP.PHP?mobile=9876543210&otp=1234'],
-    ['POST', '/tarnwick/api/send_otp.php?mobile=9876543210&otp=1234'],
-    ['DELETE', '/tarnwick/api/fetch_orders.php?user_id=1'],
-  ])('%s %s answers 404 with a JSON envelope', async (method, path) => {
-    const reply = await server.fetch(path, { method });
+    '/tarnwick/api/nope.php',
+    '/tarnwick/api/',
+    '/tarnwick/api',
+    '/tarnwick/api/send_otp.php/extra',
+    '/tarnwick/api/SEND_OTP.PHP?mobile=9876543210&otp=1234',
+  ])('GET %s answers 404 with a JSON envelope', async (path) => {
+    const reply = await server.fetch(path, { headers: APP_HEADERS });
     expect(reply.status).toBe(404);
     expect(envelopeOf(reply)).toMatchObject({ success: false, data: null });
+  });
+});
+
+/** The query of a valid order with one value replaced by raw query text, escapes exactly as given. */
+const orderWithRaw = (user: string, key: string, raw: string) =>
+  queryOf(orderQuery(user)).replace(new RegExp(`(^|&)${key}=[^&]*`), `$1${key}=${raw}`);
+
+describe('only real text is taken, and each key once', () => {
+  const SIGN_IN = 'send_otp.php?otp=1234&mobile=';
+  it.each([
+    ['a byte that is not UTF-8', `${SIGN_IN}98765%FF43210`, 'mobile is not valid text'],
+    ['an encoded lone surrogate', `${SIGN_IN}98765%ED%A0%8043210`, 'mobile is not valid text'],
+    ['a lone percent sign', `${SIGN_IN}98765%43210%`, 'mobile is not valid text'],
+    ['an escape cut short', `${SIGN_IN}98765%4`, 'mobile is not valid text'],
+    ['a key that is not text', `${SIGN_IN}9876543210&%C3=1`, 'A query key is not valid text'],
+    ['a key given twice', `${SIGN_IN}9876543210&mobile=9876543211`, 'mobile is given twice'],
+    [
+      'a key given twice under two spellings',
+      `${SIGN_IN}9876543210&m%6Fbile=9876543210`,
+      'mobile is given twice',
+    ],
+    ...[
+      ['a NUL', '%00'],
+      ['a line feed', '%0A'],
+      ['an escape character', '%1B'],
+      ['an overlong encoding of NUL', '%C0%80'],
+    ].map(([label, raw]) => [
+      `${label} in an order's directions`,
+      (u: string) => `orders.php?${orderWithRaw(u, 'how_reach', `Gate${raw}2`)}`,
+      'how_reach is not valid text',
+    ]),
+  ])('%s is refused', async (_label, path, message) => {
+    const reply = await server.fetch(`/tarnwick/api/${typeof path === 'function' ? path(userId) : path}`, {
+      headers: APP_HEADERS,
+    });
+    expect(envelopeOf(reply)).toEqual({ success: false, message, data: null });
   });
 });

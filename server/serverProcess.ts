@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -9,6 +10,11 @@ export type ServerProcess = {
   child: ChildProcess;
   /** Everything it has printed so far. */
   output(): string;
+  /**
+   * Processor time the server has used so far, in milliseconds, where the system tells (Linux); a figure of the
+   * server's own work that a busy machine or a slow client does not change.
+   */
+  cpuMs(): number | undefined;
   /** Sends `signal` (SIGTERM unless told) and waits for the process to end. */
   stop(signal?: NodeJS.Signals): Promise<void>;
 };
@@ -58,5 +64,17 @@ export async function spawnServer(env: Record<string, string> = {}): Promise<Ser
     await stop();
     throw error;
   });
-  return { url, child, output: () => seen, stop };
+  return { url, child, output: () => seen, cpuMs: () => processCpuMs(child.pid), stop };
+}
+
+/** User and system time of a process from /proc, in the kernel's ticks of 10 ms. */
+function processCpuMs(pid: number | undefined): number | undefined {
+  if (pid === undefined) return undefined;
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+    const ticks = Number(fields[11]) + Number(fields[12]);
+    return Number.isFinite(ticks) ? ticks * 10 : undefined;
+  } catch {
+    return undefined;
+  }
 }

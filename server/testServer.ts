@@ -56,7 +56,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     fetch: get,
     api: (path, params) =>
       get(`/tarnwick/api/${path}${params === undefined ? '' : `?${queryOf(params)}`}`, {
-        headers: { 'Content-Type': 'application/json' },
+        headers: APP_HEADERS,
       }),
     close: () => running.close(),
   };
@@ -136,6 +136,16 @@ export function orderQuery(userid: string, overrides: Record<string, string> = {
   return base.map(([key, value]) => [key, overrides[key] ?? value]);
 }
 
+/** A payment id of the gateway's form ("pay_" and 14 letters or digits) made from a short tag of letters and digits. */
+export function paymentId(tag: string | number): string {
+  const text = String(tag);
+  if (!/^[A-Za-z0-9]{1,14}$/.test(text)) throw new Error(`the tag ${text} cannot make a payment id`);
+  return `pay_${text.padStart(14, '0')}`;
+}
+
+/** The header that every request of the app carries; the API answers nothing without it. */
+export const APP_HEADERS = { 'Content-Type': 'application/json' } as const;
+
 let topUps = 0;
 
 /** Puts `rupees` into the wallet the way a customer does: a successful top-up with a payment id of its own. */
@@ -146,7 +156,7 @@ export async function fundWallet(
 ): Promise<void> {
   topUps += 1;
   const reply = await server.api('add_money.php', {
-    trans_id: `pay_fund_${process.pid}_${topUps}`,
+    trans_id: paymentId(`F${process.pid}T${topUps}`),
     user_id: userId,
     amount: String(rupees),
     status: 'success',

@@ -11,6 +11,7 @@ import {
 } from '../platform/checkout';
 import { devicePosition, type PositionSource } from '../platform/geolocation';
 import { debugError, debugLog } from '../platform/log';
+import { forgetRequestAddresses } from '../platform/traces';
 import { showToast } from '../platform/overlay';
 import {
   latLng,
@@ -351,6 +352,7 @@ export class _HomePageState extends ScreenState implements HomeScreen {
       return;
     }
     store.clear();
+    forgetRequestAddresses();
     replaceWith(this.handle, 'LoginPage', {});
   }
 

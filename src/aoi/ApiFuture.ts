@@ -4,6 +4,7 @@
  */
 import { config } from '../config';
 import { debugLog } from '../platform/log';
+import { forgetRequestAddresses } from '../platform/traces';
 import { buildQuery } from '../util/percentEncode';
 
 export interface Api {
@@ -113,12 +114,12 @@ export function createApi(baseUrl: string, options: ApiOptions = {}): Api {
     requestJson(endpoint, `${baseUrl}${API_PATH}${endpoint}?${buildQuery(pairs)}`, deadlineMs);
 
   return {
-    // Nothing is logged before this request: its query holds the one-time code.
+    // Nothing is logged before this request, and nothing of it is left after: its query holds the one-time code.
     Login: (mobile, otp) =>
       call('send_otp.php', [
         ['mobile', mobile],
         ['otp', otp],
-      ]),
+      ]).finally(forgetRequestAddresses),
     MyOrders: (userId) => call('fetch_orders.php', [['user_id', userId]]),
     MyTransactions: (userId) => call('deposit_list.php', [['user_id', userId]]),
     GetPackageCOntents: () => call('package_content.php', [['cat_id', '1']]),
