@@ -81,7 +81,10 @@ test.describe('the keyboard alone', () => {
     await expect(row).toContainText('77');
     const rowName = ((await row.getAttribute('aria-label')) ?? (await row.textContent()) ?? '').trim();
     await go(page, rowName, 'Order Details');
+    // The live region says where the customer now is, politely.
+    await expect(page.getByTestId('announcer')).toHaveText('Order Details');
     await go(page, 'Back', rowName, true);
+    await expect(page.getByTestId('announcer')).toHaveText('My Orders');
 
     await go(page, 'Wallet', 'Wallet');
     await go(page, 'Add Cash', 'Enter Amount');
