@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentPolicyPlugin } from './scripts/contentPolicy.ts';
+import { splashPagePlugin } from './scripts/splashPage.ts';
 import { checkSettings, SettingError, type Settings } from './src/config.ts';
 
 export default defineConfig(({ mode }) => {
@@ -19,7 +20,7 @@ export default defineConfig(({ mode }) => {
     // Relative asset paths let the same build run from the stand-in server and inside the Android web view.
     base: './',
     envPrefix: 'TARNWICK_',
-    plugins: [react(), contentPolicyPlugin(settings)],
+    plugins: [react(), splashPagePlugin(), contentPolicyPlugin(settings)],
     build: {
       emptyOutDir: true,
       target: 'es2022',

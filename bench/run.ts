@@ -7,13 +7,15 @@ import { startServer } from '../server/main';
 import { benchScreenFrames } from './frames';
 import { benchHomeWalk } from './home';
 import { benchMixedLoad, describeMixedLoad } from './mixed';
-import { benchOrderRows, ORDER_COUNT } from './orders';
+import { benchOrderRows, benchOrdersOnPhone, ORDER_COUNT } from './orders';
+import { PHONE, PHONE_LABEL, phoneStart, type StartFigures } from './phone';
 import { benchOrderList, serverCpuText } from './server';
 import { firstPaintTimes, initialAssetSizes, median } from './startup';
 
 const root = resolve(import.meta.dirname, '..');
 const out = resolve(root, 'bench', 'out');
 const LOADS = 9;
+const PHONE_LOADS = 5;
 
 // A key of the right form that no provider knows: the build takes the Google path without reaching Google.
 const DUMMY_MAPS_KEY = 'AIzaSy' + 'X'.repeat(33);
@@ -67,6 +69,8 @@ async function main(): Promise<void> {
   });
   let appPaint: number[];
   let barePaint: number[];
+  const appPhone: StartFigures[] = [];
+  const barePhone: StartFigures[] = [];
   try {
     // Alternate the two so that a busy moment of the machine weighs on both alike.
     appPaint = [];
@@ -75,13 +79,68 @@ async function main(): Promise<void> {
       appPaint.push(...(await firstPaintTimes(browser, appServer.url, 1)));
       barePaint.push(...(await firstPaintTimes(browser, bareServer.url, 1)));
     }
+    for (let i = 0; i < PHONE_LOADS; i += 1) {
+      for (const [url, into] of [
+        [appServer.url, appPhone],
+        [bareServer.url, barePhone],
+      ] as const) {
+        const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
+        try {
+          into.push(await phoneStart(context, url));
+        } finally {
+          await context.close();
+        }
+      }
+    }
   } finally {
     await browser.close();
     await bareServer.close();
   }
 
-  console.log('\nStart of the production build');
-  console.log('| page | initial JS (gzip) | initial CSS (gzip) | median first paint |');
+  const of = (runs: StartFigures[], pick: (f: StartFigures) => number) => median(runs.map(pick));
+  const ms = (value: number) => `${value.toFixed(0)} ms`;
+  const times = (a: number, b: number) => `${(a / Math.max(1e-9, b)).toFixed(2)}×`;
+  console.log(`\nStart on a phone (${PHONE_LABEL}; ${PHONE_LOADS} loads each, medians)`);
+  console.log(
+    '| page | first contentful paint | usable screen painted | takes input | picture and font in its first frame | script bytes on the wire before it | all bytes on the wire before it |',
+  );
+  console.log('| --- | --- | --- | --- | --- | --- | --- |');
+  for (const [name, runs] of [
+    ['Tarnwick (usable: sign-in)', appPhone],
+    ['bare React page (usable: its text)', barePhone],
+  ] as const) {
+    console.log(
+      `| ${name} | ${ms(of(runs, (f) => f.firstPaintMs))} | ${ms(of(runs, (f) => f.usablePaintMs))} | ` +
+        `${ms(of(runs, (f) => f.takesInputMs))} | ${runs.filter((f) => f.wholeAtFirstFrame).length} of ${runs.length} | ` +
+        `${kb(of(runs, (f) => f.wire.script))} | ${kb(of(runs, (f) => f.wire.all))} (${of(runs, (f) => f.wire.files)} files) |`,
+    );
+  }
+  console.log(
+    `| Tarnwick against bare | ${times(
+      of(appPhone, (f) => f.firstPaintMs),
+      of(barePhone, (f) => f.firstPaintMs),
+    )} (goal ≤ 0.5×) | ` +
+      `${times(
+        of(appPhone, (f) => f.usablePaintMs),
+        of(barePhone, (f) => f.usablePaintMs),
+      )} | ` +
+      `${(of(appPhone, (f) => f.takesInputMs) / 1000).toFixed(2)} s after navigation (goal ≤ 4.3 s) | | ` +
+      `${times(
+        of(appPhone, (f) => f.wire.script),
+        of(barePhone, (f) => f.wire.script),
+      )} (goal ≤ 1.3×) | ` +
+      `${times(
+        of(appPhone, (f) => f.wire.all),
+        of(barePhone, (f) => f.wire.all),
+      )} |`,
+  );
+
+  console.log(
+    '\nStart on loopback, no throttling: the files index.html names, and the first contentful paint',
+  );
+  console.log(
+    '| page | JS named by index.html (gzip) | CSS named by index.html (gzip) | median first contentful paint |',
+  );
   console.log('| --- | --- | --- | --- |');
   console.log(`| Tarnwick splash | ${kb(app.js)} | ${kb(app.css)} | ${median(appPaint).toFixed(0)} ms |`);
   console.log(`| Tarnwick splash, built with a maps key | ${kb(keyed.js)} | ${kb(keyed.css)} | |`);
@@ -103,11 +162,26 @@ async function main(): Promise<void> {
   console.log('\nStand-in backend, orders and top-ups of many customers beside their lists, on loopback');
   for (const line of describeMixedLoad(mixed)) console.log(line);
 
-  const frames = await benchScreenFrames({ appUrl: appServer.url, executablePath, codes: () => texted });
-  console.log('\nFrames without the next screen’s content, signing in over a slowed network (must be 0)');
-  console.log('| step | frames sampled | longest run without content |');
-  console.log('| --- | --- | --- |');
-  for (const step of frames) console.log(`| ${step.step} | ${step.frames} | ${step.longestEmptyRun} |`);
+  for (const [label, phone] of [
+    ['a slowed network (4 Mbit/s, 150 ms), CPU as it is', false],
+    [PHONE_LABEL, true],
+  ] as const) {
+    const frames = await benchScreenFrames({
+      appUrl: appServer.url,
+      executablePath,
+      codes: () => texted,
+      phone,
+    });
+    console.log(`\nFrames as a new customer signs in, on ${label}`);
+    console.log(
+      '| step | frames sampled | longest run of frames without the next screen’s content (must be 0) | longest gap between drawn frames | longest gap between main-thread frames (goal < 100 ms on the phone) |',
+    );
+    console.log('| --- | --- | --- | --- | --- |');
+    for (const step of frames)
+      console.log(
+        `| ${step.step} | ${step.frames} | ${step.longestEmptyRun} | ${ms(step.longestDrawGapMs)} | ${ms(step.longestMainGapMs)} |`,
+      );
+  }
 
   try {
     const walk = await benchHomeWalk({ appUrl: appServer.url, executablePath });
@@ -137,6 +211,25 @@ async function main(): Promise<void> {
     console.log(
       `| ratio | ${ratio(rows.withMaps.paintMs, rows.textOnly.paintMs)} | ${ratio(rows.withMaps.heapBytes, rows.textOnly.heapBytes)} | | |`,
     );
+
+    const phoneLists = await benchOrdersOnPhone({ appUrl: appServer.url, executablePath });
+    console.log(
+      `\nMy Orders on a phone (CPU ${PHONE.cpuSlowdown}× slower), half the orders under each tab; medians of 5`,
+    );
+    console.log(
+      '| orders | tap on the cart to the list painted | tap on Upcoming to its list painted | page elements | JS heap after GC |',
+    );
+    console.log('| --- | --- | --- | --- | --- |');
+    for (const f of phoneLists)
+      console.log(
+        `| ${f.orders} | ${ms(f.openMs)} | ${ms(f.tabSwitchMs)} | ${f.elements} | ${mb(f.heapBytes)} |`,
+      );
+    const [many, few] = phoneLists;
+    if (many && few)
+      console.log(
+        `| ratio (goal ≤ 1.3 each) | ${ratio(many.openMs, few.openMs)} | ${ratio(many.tabSwitchMs, few.tabSwitchMs)} | ` +
+          `${ratio(many.elements, few.elements)} | ${ratio(many.heapBytes, few.heapBytes)} |`,
+      );
   } finally {
     await appServer.close();
   }

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, freshMobile, test, type App } from './fixtures';
 import { changeOrders, daysFromNow, insertOrders, type OrderRow } from './orderRows';
 
@@ -26,6 +26,20 @@ function listRequests(page: Page): () => number {
     if (new URL(sent.url()).pathname.endsWith('/fetch_orders.php')) count += 1;
   });
   return () => count;
+}
+
+/** Scrolls the list shown to its end, again while rows measured on the way make it longer. */
+async function scrollToEnd(page: Page): Promise<void> {
+  const panel = shown(page).getByRole('tabpanel');
+  await expect
+    .poll(() =>
+      panel.evaluate(async (box) => {
+        box.scrollTop = box.scrollHeight;
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        return box.scrollHeight - box.scrollTop - box.clientHeight;
+      }),
+    )
+    .toBeLessThan(1);
 }
 
 /** Each row's four texts: created, content name, total, order status. */
@@ -133,30 +147,78 @@ test.describe('My Orders', () => {
       app,
       Array.from({ length: 60 }, (_, i) => ({ modified: daysFromNow(-3), total_price: String(100 + i) })),
     );
-    await expect(rows(page)).toHaveCount(60);
+    await expect(rows(page).first()).toBeVisible();
+    /** The place in the list (from 1) of each drawn row that holds a map. */
     const withMap = () =>
       rows(page).evaluateAll((buttons) =>
-        buttons.flatMap((button, index) =>
-          button.querySelector('[data-testid="offline-map"]') ? [index] : [],
+        buttons.flatMap((button) =>
+          button.querySelector('[data-testid="offline-map"]')
+            ? [Number(button.closest('li')?.getAttribute('aria-posinset'))]
+            : [],
         ),
       );
-    await expect.poll(withMap).toContain(0);
+    await expect.poll(withMap).toContain(1);
     const atTop = await withMap();
     expect(atTop.length).toBeLessThan(20);
-    expect(atTop).not.toContain(59);
+    expect(atTop).not.toContain(60);
 
-    await shown(page)
-      .getByRole('tabpanel')
-      .evaluate((list) => (list.scrollTop = list.scrollHeight));
-    await expect.poll(withMap).toContain(59);
+    await scrollToEnd(page);
+    await expect.poll(withMap).toContain(60);
     const atEnd = await withMap();
-    expect(atEnd).not.toContain(0);
+    expect(atEnd).not.toContain(1);
     expect(atEnd.length).toBeLessThan(20);
     // Each map area on screen keeps its height, map or not, so the list does not jump as maps come and go.
     const areas = await rows(page)
       .locator('.order-map')
       .evaluateAll((boxes) => boxes.slice(-5).map((box) => box.getBoundingClientRect().height));
     expect(new Set(areas)).toEqual(new Set([100]));
+  });
+
+  test.describe('with a thousand orders', () => {
+    const THOUSAND = Array.from({ length: 1000 }, (_, i) => ({
+      modified: daysFromNow(-2),
+      total_price: String(1000 + i),
+    }));
+    const placeOf = (locator: Locator) =>
+      locator.evaluate((element) => Number(element.closest('li')?.getAttribute('aria-posinset')));
+
+    test('only rows near the screen are in the page, the list scrolls to the last order, and it opens', async ({
+      app,
+      page,
+    }) => {
+      await customerWithOrders(app, THOUSAND);
+      await expect(rows(page).first()).toBeVisible();
+      expect(await rows(page).count()).toBeLessThan(30);
+      const list = shown(page).getByRole('tabpanel').getByRole('list');
+      await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '1000');
+
+      await scrollToEnd(page);
+      const last = shown(page).locator('li[aria-posinset="1000"]').getByRole('button');
+      await expect(last).toBeInViewport();
+      await expect(last).toContainText('1999 Rs.');
+      // Both tabs stay built: a switch there and back keeps the place.
+      await tab(page, 'Upcoming').click();
+      await tab(page, 'Past').click();
+      await expect(last).toBeInViewport();
+      await last.click();
+      await expect(title(page)).toHaveText('Order Details');
+      await expect(shown(page).getByTestId('order-total')).toHaveText('Rs. 1999');
+    });
+
+    test('the keyboard moves through the rows beyond the first screen and back', async ({ app, page }) => {
+      await customerWithOrders(app, THOUSAND);
+      const first = rows(page).first();
+      await first.focus();
+      const focused = page.locator(':focus');
+      for (let i = 0; i < 14; i += 1) await page.keyboard.press('Tab');
+      expect(await placeOf(focused)).toBe(15);
+      await expect(focused).toBeInViewport();
+      await expect(focused).toContainText('1014 Rs.');
+      await page.keyboard.press('Shift+Tab');
+      expect(await placeOf(focused)).toBe(14);
+      await page.keyboard.press('Enter');
+      await expect(shown(page).getByTestId('order-total')).toHaveText('Rs. 1013');
+    });
   });
 
   test('the rows and details name their contents; the route comes by itself; the send form keeps its own content', async ({

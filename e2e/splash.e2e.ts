@@ -1,4 +1,93 @@
+import type { Page } from '@playwright/test';
 import { expect, freshMobile, smsCodesFor, SPLASH_MS, test } from './fixtures';
+
+const sinceNavigation = (page: Page) => page.evaluate(() => performance.now());
+
+/** Every file the page asks for, by its path without the content hash. */
+function requestedFiles(page: Page): string[] {
+  const files: string[] = [];
+  page.on('request', (request) =>
+    files.push(new URL(request.url()).pathname.replace(/-[\w-]{8}(\.\w+)$/, '$1')),
+  );
+  return files;
+}
+
+test.describe('the splash drawn by the page itself', () => {
+  test.use({ viewport: { width: 360, height: 800 } });
+
+  test('shows its logo with JavaScript disabled', async ({ browser, app }) => {
+    const context = await browser.newContext({
+      javaScriptEnabled: false,
+      viewport: { width: 360, height: 800 },
+    });
+    const page = await context.newPage();
+    await page.goto(`${app.baseUrl}/`);
+    const logo = page.getByRole('img', { name: 'Tarnwick' });
+    await expect(logo).toBeVisible();
+    expect(await logo.boundingBox()).toEqual({ x: 130, y: 350, width: 100, height: 100 });
+    await context.close();
+  });
+
+  test('hands over to the script in the same place, and keeps to four seconds from navigation when the script is late', async ({
+    app,
+    page,
+  }) => {
+    const lateBy = 2500;
+    await page.route(/\/static\/index-[\w-]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, lateBy));
+      await route.continue();
+    });
+    await page.goto('about:blank');
+    const opened = page.goto(`${app.baseUrl}/`, { waitUntil: 'commit' });
+    await opened;
+    const logo = page.getByRole('img', { name: 'Tarnwick' });
+    await expect(logo).toBeVisible();
+    expect(await app.screens()).toEqual([]);
+    const before = await logo.boundingBox();
+    await page.screenshot({ path: test.info().outputPath('splash-before.png') });
+
+    await app.waitForScreen('SplashScreen', lateBy + 4000);
+    const after = await page
+      .locator('.screen[data-screen="SplashScreen"]')
+      .getByRole('img', { name: 'Tarnwick' });
+    expect(await after.boundingBox()).toEqual(before);
+    await page.screenshot({ path: test.info().outputPath('splash-after.png') });
+
+    await app.waitForScreen('LoginPage');
+    const shownAt = await sinceNavigation(page);
+    expect(shownAt).toBeGreaterThanOrEqual(SPLASH_MS);
+    expect(shownAt).toBeLessThan(SPLASH_MS + 1500);
+  });
+});
+
+test.describe('what the splash fetches for the screen after it', () => {
+  test.describe.configure({ mode: 'parallel' });
+  for (const [label, stored, wanted, unwanted] of [
+    [
+      'sign-in’s code, picture and font with no customer stored',
+      undefined,
+      ['/static/loginPage.js', '/images/loginbck.jpg', '/static/roboto-latin-wght-normal.woff2'],
+      ['/static/HomePage.js'],
+    ],
+    [
+      'the home screen’s code with a customer stored',
+      { id: '31' },
+      ['/static/HomePage.js'],
+      ['/static/loginPage.js'],
+    ],
+  ] as const) {
+    test(label, async ({ app, page }) => {
+      if (stored) await app.seedAccount(stored);
+      const files = requestedFiles(page);
+      await app.open();
+      await app.waitForScreen('SplashScreen', 2000);
+      await expect.poll(() => wanted.filter((file) => files.includes(file))).toEqual(wanted);
+      // All of it while the splash still shows.
+      expect(await app.screens()).toEqual(['SplashScreen']);
+      expect(files.filter((file) => (unwanted as readonly string[]).includes(file))).toEqual([]);
+    });
+  }
+});
 
 test.describe('start-up routing', () => {
   test('a fresh start shows the splash, then the sign-in screen four seconds later', async ({
@@ -6,12 +95,12 @@ test.describe('start-up routing', () => {
     page,
   }) => {
     await app.open();
-    const started = Date.now();
     await app.waitForScreen('SplashScreen', 2000);
     await expect(page.locator('.splash-logo')).toBeVisible();
     await app.waitForScreen('LoginPage');
-    const waited = Date.now() - started;
-    expect(waited).toBeGreaterThanOrEqual(SPLASH_MS - 500);
+    // Counted from the navigation, which the page's own splash fills from its first byte.
+    expect(await sinceNavigation(page)).toBeGreaterThanOrEqual(SPLASH_MS);
+    expect(await sinceNavigation(page)).toBeLessThan(SPLASH_MS + 1500);
     expect(await app.screens()).toEqual(['LoginPage']);
   });
 

@@ -57,7 +57,7 @@ test.describe('wallet top-up', () => {
     await openWallet(app);
     const paid = row(page, sent[0]?.trans_id ?? '');
     await expect(paid).toContainText('250 Rs.');
-    await expect(paid).toHaveCSS('border-top-color', GREEN);
+    await expect(paid.locator('.wallet-row')).toHaveCSS('border-top-color', GREEN);
     await expect(home(page).getByLabel('Wallet balance')).toHaveText('₹250');
   });
 
@@ -91,7 +91,7 @@ test.describe('wallet top-up', () => {
     await expect(failed).toHaveCount(2);
     for (const item of await failed.all()) {
       await expect(item).toContainText('#0');
-      await expect(item).toHaveCSS('border-top-color', RED);
+      await expect(item.locator('.wallet-row')).toHaveCSS('border-top-color', RED);
       await expect(item.getByText('failed')).toHaveCSS('color', RED);
     }
     await page.waitForTimeout(300);

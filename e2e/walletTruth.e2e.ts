@@ -108,7 +108,7 @@ test.describe('the wallet tells the truth', () => {
     const pending = row(page, paymentId);
     await expect(pending).toContainText('300 Rs.');
     await expect(pending.getByText('pending', { exact: true })).toHaveCSS('color', GREY);
-    await expect(pending).toHaveCSS('border-top-color', GREY);
+    await expect(pending.locator('.wallet-row')).toHaveCSS('border-top-color', GREY);
     await expect(badge(page)).toHaveText('₹0');
 
     const before = sent.length;
@@ -202,7 +202,7 @@ test.describe('the wallet tells the truth', () => {
       await page.setViewportSize({ width, height: 800 });
       await app.signIn(DEMO_MOBILE);
       await openWallet(app);
-      const list = home(page).getByRole('list', { name: 'Deposits' });
+      const list = home(page).getByRole('region', { name: 'Deposits' });
       await expect(list.getByRole('listitem').first()).toBeVisible();
       expect(await list.evaluate((node) => node.scrollHeight > node.clientHeight), 'the list scrolls').toBe(
         true,

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -61,6 +62,17 @@ const WITH_KEYS = {
   TARNWICK_BANNER_URL: 'https://pictures.example.org/banners/summer.jpg',
 };
 
+/** Stands in the expected lists for the hash of the page's own style element, computed from the built page. */
+const PAGE_STYLE = 'the hash of the page’s style';
+
+function pageStyleHash(html: string): string {
+  const styles = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)];
+  expect(styles, 'one style element, the splash’s').toHaveLength(1);
+  return `'sha256-${createHash('sha256')
+    .update(styles[0]?.[1] ?? '')
+    .digest('base64')}'`;
+}
+
 const GOOGLE_SCRIPTS = ['https://*.googleapis.com', 'https://*.gstatic.com'];
 const CHECKOUT_SCRIPTS = ['https://checkout.razorpay.com', 'https://cdn.razorpay.com'];
 const CHECKOUT_FRAMES = ['https://api.razorpay.com', 'https://checkout.razorpay.com'];
@@ -73,7 +85,7 @@ describe('the built page’s content security policy', () => {
       expected: {
         'default-src': ["'self'"],
         'script-src': ["'self'"],
-        'style-src': ["'self'"],
+        'style-src': ["'self'", PAGE_STYLE],
         'font-src': ["'self'"],
         'img-src': ["'self'", 'data:'],
         'connect-src': ["'self'", 'http://127.0.0.1:8787'],
@@ -98,7 +110,7 @@ describe('the built page’s content security policy', () => {
       env: { ...NO_KEYS, TARNWICK_RAZORPAY_KEY_ID: WITH_KEYS.TARNWICK_RAZORPAY_KEY_ID },
       expected: {
         'script-src': ["'self'", ...CHECKOUT_SCRIPTS],
-        'style-src': ["'self'"],
+        'style-src': ["'self'", PAGE_STYLE],
         'frame-src': CHECKOUT_FRAMES,
         'connect-src': [
           "'self'",
@@ -144,7 +156,15 @@ describe('the built page’s content security policy', () => {
     async ({ env, expected }) => {
       const html = await builtPage(env);
       const policy = policyOf(html);
-      for (const [name, sources] of Object.entries(expected)) expect(policy.get(name), name).toEqual(sources);
+      const styleHash = pageStyleHash(html);
+      for (const [name, sources] of Object.entries(expected))
+        expect(policy.get(name), name).toEqual(
+          (sources as readonly string[]).map((s) => (s === PAGE_STYLE ? styleHash : s)),
+        );
+      // Beside a hash, 'unsafe-inline' would be switched off, and the maps' own inline styles with it.
+      const styles = policy.get('style-src') ?? [];
+      if (styles.includes("'unsafe-inline'")) expect(styles.filter((s) => s.startsWith("'sha"))).toEqual([]);
+      else expect(styles).toContain(styleHash);
 
       // What holds for every build.
       const all = [...policy.values()].flat();
@@ -161,6 +181,12 @@ describe('the built page’s content security policy', () => {
       const firstLoad = html.search(/<script|<link[^>]+rel="(stylesheet|modulepreload)"/);
       expect(firstLoad).toBeGreaterThan(policyAt);
       expect(html.indexOf('<meta charset')).toBeLessThan(policyAt);
+      // The splash's first frame is in the page, ahead of any script.
+      expect(html).toMatch(
+        /<div id="root">\s*<div class="splash"><svg class="splash-logo"[^>]*aria-label="Tarnwick"/,
+      );
+      // No style sheet holds that first paint back.
+      expect(html.indexOf('rel="stylesheet"')).toBeGreaterThan(html.indexOf('class="splash-logo"'));
     },
     60_000,
   );

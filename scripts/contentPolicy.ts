@@ -2,6 +2,7 @@
  * The content security policy of the built page, from the build settings. It travels in the page itself (a meta
  * element), so the stand-in server, any static host and the Android web view all enforce the same one.
  */
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import type { Settings } from '../src/config.ts';
 
@@ -44,8 +45,19 @@ function add(into: Directives, more: Directives): void {
 
 export type PolicySettings = Pick<Settings, 'backendBaseUrl' | 'mapsApiKey' | 'razorpayKeyId' | 'bannerUrl'>;
 
-/** The policy as the meta element carries it: directives joined by "; ". */
-export function contentSecurityPolicy(settings: PolicySettings): string {
+/** The source that lets exactly this inline style element in, and no other. */
+export function styleHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+/**
+ * The policy as the meta element carries it: directives joined by "; ". `inlineStyles` are the texts of the page's
+ * own style elements (the splash's first frame), each let in by its hash.
+ */
+export function contentSecurityPolicy(
+  settings: PolicySettings,
+  inlineStyles: readonly string[] = [],
+): string {
   const directives: Directives = {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
@@ -63,6 +75,9 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
     add(directives, { 'img-src': [new URL(settings.bannerUrl).origin] });
   if (settings.mapsApiKey !== '') add(directives, GOOGLE_MAPS);
   if (settings.razorpayKeyId !== '') add(directives, RAZORPAY);
+  // A hash beside 'unsafe-inline' switches the latter off, which would refuse the maps' own inline styles.
+  if (inlineStyles.length > 0 && !directives['style-src']?.includes("'unsafe-inline'"))
+    add(directives, { 'style-src': inlineStyles.map(styleHash) });
   return Object.entries(directives)
     .map(([name, sources]) => `${name} ${sources.length > 0 ? sources.join(' ') : "'none'"}`)
     .join('; ');
@@ -74,9 +89,9 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
  * reload runs inline scripts that no production page has.
  */
 export function contentPolicyPlugin(settings: PolicySettings): Plugin {
-  const policy = contentSecurityPolicy(settings);
-  // Host names and keywords only: nothing that would need escaping inside the attribute.
-  if (/["&<>]/.test(policy)) throw new Error(`the content security policy holds markup: ${policy}`);
+  // Host names, keywords and hashes only: nothing that would need escaping inside the attribute.
+  const hosts = contentSecurityPolicy(settings);
+  if (/["&<>]/.test(hosts)) throw new Error(`the content security policy holds markup: ${hosts}`);
   return {
     name: 'tarnwick-content-policy',
     apply: 'build',
@@ -85,6 +100,8 @@ export function contentPolicyPlugin(settings: PolicySettings): Plugin {
       handler(html) {
         const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
         if (!charset) throw new Error('index.html has no <meta charset>, after which the policy belongs');
+        const styles = [...html.matchAll(/<style>([\s\S]*?)<\/style>/gi)].map((match) => match[1] ?? '');
+        const policy = contentSecurityPolicy(settings, styles);
         const at = charset.index + charset[0].length;
         const meta = `\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`;
         return html.slice(0, at) + meta + html.slice(at);

@@ -16,7 +16,7 @@ function device(load: () => Promise<Map<string, string>>): KeyValueStore {
   };
 }
 
-function splashOnStack(beneath?: ScreenName) {
+function splashOnStack(beneath?: ScreenName, shownFor?: () => number) {
   const stack = new ScreenStack();
   let splash: ScreenHandle | undefined;
   const build = (handle: ScreenHandle) => {
@@ -30,7 +30,7 @@ function splashOnStack(beneath?: ScreenName) {
     stack.start('SplashScreen', build);
   }
   if (!splash) throw new Error('no splash');
-  return { stack, state: new _MyHomePageState(splash) };
+  return { stack, state: new _MyHomePageState(splash, shownFor) };
 }
 
 describe('splash routing', () => {
@@ -82,5 +82,41 @@ describe('splash routing', () => {
     state.start();
     await vi.advanceTimersByTimeAsync(SPLASH_MS);
     expect(stack.names()).toEqual(['HomePage', 'HomePage']);
+  });
+
+  it.each([
+    ['has shown the splash for 2.5 s', 2500, 1500],
+    ['arrived after the four seconds', 6000, 0],
+  ])('counts from the page’s start when the page %s', async (_label, shown, left) => {
+    resetAccountStoreForTests(device(async () => new Map()));
+    const { stack, state } = splashOnStack(undefined, () => shown);
+    state.start();
+    if (left > 0) {
+      await vi.advanceTimersByTimeAsync(left - 1);
+      expect(stack.names()).toEqual(['SplashScreen']);
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    expect(stack.names()).toEqual(['LoginPage']);
+  });
+
+  it.each([
+    ['no customer stored', new Map<string, string>(), ['LoginPage']],
+    ['a customer stored', new Map([['id', '17']]), ['HomePage']],
+  ])('fetches only the next screen’s code with %s', async (_label, stored, fetched) => {
+    const asked: string[] = [];
+    const loader = (name: ScreenName) => () => {
+      asked.push(name);
+      return stub();
+    };
+    defineScreens({
+      SplashScreen: loader('SplashScreen'),
+      LoginPage: loader('LoginPage'),
+      OtpPage: loader('OtpPage'),
+      HomePage: loader('HomePage'),
+    });
+    resetAccountStoreForTests(device(async () => stored));
+    splashOnStack().state.start();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(asked).toEqual(fetched);
   });
 });

@@ -2,7 +2,10 @@ import { useEffect, useState } from 'react';
 import { obtainAccountStore } from './accountStore';
 import { FlareAnimation } from './platform/animation';
 import { useScreenHandle, type ScreenHandle } from './platform/navigation';
+import { sinceNavigationStart } from './platform/pageLoad';
 import { preloadScreen, replaceWith } from './routes';
+import { preloadSignInLook } from './signInLook';
+import { splashLogo } from './ui/splashLogo';
 
 export const SPLASH_MS = 4000;
 
@@ -11,7 +14,14 @@ export class _MyHomePageState {
   storedId: string | undefined = '';
   private started = false;
 
-  constructor(private readonly handle: ScreenHandle) {}
+  /**
+   * `shownFor` says how long the splash has been on screen when its timer is set: at the app's start the page
+   * itself has shown it since the navigation began; a splash opened later starts from nothing.
+   */
+  constructor(
+    private readonly handle: ScreenHandle,
+    private readonly shownFor: () => number = () => 0,
+  ) {}
 
   /** Reads the user id (the name is historical). Nobody waits for it. */
   async _getemail(): Promise<void> {
@@ -27,27 +37,40 @@ export class _MyHomePageState {
   start(): void {
     if (this.started) return;
     this.started = true;
-    void this._getemail();
-    preloadScreen('LoginPage');
-    preloadScreen('HomePage');
-    setTimeout(() => this.route(), SPLASH_MS);
+    // Only the screen that will follow is fetched: the other one's download would slow it on a thin line.
+    void this._getemail().then(() => {
+      if (this.signedIn()) {
+        preloadScreen('HomePage');
+      } else {
+        preloadScreen('LoginPage');
+        preloadSignInLook();
+      }
+    });
+    setTimeout(() => this.route(), Math.max(0, SPLASH_MS - this.shownFor()));
+  }
+
+  private signedIn(): boolean {
+    return this.storedId !== undefined && this.storedId.length > 0;
   }
 
   private route(): void {
-    const signedIn = this.storedId !== undefined && this.storedId.length > 0;
-    if (signedIn) replaceWith(this.handle, 'HomePage', {});
+    if (this.signedIn()) replaceWith(this.handle, 'HomePage', {});
     else replaceWith(this.handle, 'LoginPage', {});
   }
 }
 
-export function SplashScreen() {
+/** `fromPageStart`: the app's first screen, whose first frame the page drew before the script came. */
+export function SplashScreen({ fromPageStart = false }: { fromPageStart?: boolean }) {
   const handle = useScreenHandle();
-  const [state] = useState(() => new _MyHomePageState(handle));
+  const [state] = useState(
+    () => new _MyHomePageState(handle, fromPageStart ? sinceNavigationStart : undefined),
+  );
   useEffect(() => state.start(), [state]);
+  // The same markup as the page's own first frame (index.html), so that the hand-over shows nothing.
   return (
     <main className="splash">
       <FlareAnimation className="splash-animation" src="assets/animations/pulsing.flr" animation="stand_by" />
-      <img className="splash-logo" src="images/glogo.png" alt="Tarnwick" width={100} height={100} />
+      {splashLogo()}
     </main>
   );
 }

@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { onRestoredPayment } from './platform/checkout/restored';
 import { installBackKey, ScreenStack, ScreenStackView } from './platform/navigation';
 import { Announcer } from './platform/focus';
 import { OverlayHost, PageBeneath } from './platform/overlay';
@@ -35,8 +36,11 @@ function main(): void {
   document.title = APP_TITLE;
   document.documentElement.lang = 'en-US';
   const stack = new ScreenStack();
-  stack.start('SplashScreen', () => <SplashScreen />);
+  stack.start('SplashScreen', () => <SplashScreen fromPageStart />);
   installBackKey(stack);
+  onRestoredPayment((payment) =>
+    import('./HomePage/wallet/reports').then((wallet) => wallet.reportRestoredPayment(payment)),
+  );
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
   createRoot(container).render(

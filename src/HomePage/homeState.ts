@@ -413,8 +413,8 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   orderRouteFetcher: RouteFetcher | undefined = undefined;
 
   /** The rows of the tab shown. */
-  _getOrderList(): OrderRecord[] {
-    return this.orderTab === 1 ? this.pastOrders : this.upcomingOrders;
+  _getOrderList(tab: number = this.orderTab): OrderRecord[] {
+    return tab === 1 ? this.pastOrders : this.upcomingOrders;
   }
 
   /** The indicator under tab n: blue under the tab shown. */
@@ -453,7 +453,12 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   openCheckout(amount: number): void {
     this.deps
       .obtainStore()
-      .then((store) => this.razorpay?.open(checkoutOptions(amount, checkoutPrefill(store))))
+      .then((store) =>
+        this.razorpay?.open(checkoutOptions(amount, checkoutPrefill(store)), {
+          amount: reportedAmount(this.amountController.text),
+          userId: store.getString('id') ?? '',
+        }),
+      )
       .catch((error: unknown) => debugError('Checkout', error));
   }
 

@@ -2,13 +2,15 @@
 import { FakeCheckout } from '../platform/checkout/fake';
 import type { PositionSource } from '../platform/geolocation';
 import { latLng, offlineMapServices, type LatLng, type MapController } from '../platform/maps';
-import type { KeyValueStore } from '../platform/preferences';
 import { ScreenStack } from '../platform/navigation';
 import { defineScreens } from '../routes';
+import { MemoryDevice } from '../testing/memoryDevice';
 import { _HomePageState } from './homeState';
 import type { HomeDeps, HomeStore } from './homeTypes';
 import type { PaymentReport, ReportStore } from './wallet/pendingReports';
 import { ReportQueue, type SetTimer } from './wallet/reportQueue';
+
+export { MemoryDevice };
 
 export const emptyList = { success: true, message: 'none', data: [] };
 
@@ -91,24 +93,6 @@ export class FakeStore implements HomeStore {
     this.values.clear();
     this.clears += 1;
   }
-}
-
-/** A device store in memory, with what it holds open to the test. */
-export class MemoryDevice implements KeyValueStore {
-  readonly values = new Map<string, string>();
-  loadAll = () => Promise.resolve(new Map(this.values));
-  set = (key: string, value: string) => {
-    this.values.set(key, value);
-    return Promise.resolve();
-  };
-  remove = (key: string) => {
-    this.values.delete(key);
-    return Promise.resolve();
-  };
-  clear = () => {
-    this.values.clear();
-    return Promise.resolve();
-  };
 }
 
 /** The device's position as the test answers it: a point, or a failure; asked how often. */

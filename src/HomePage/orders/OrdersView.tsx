@@ -1,6 +1,7 @@
 import { useId, useRef, useState, type KeyboardEvent } from 'react';
 import type { Data as OrderRecord } from '../../models/FetchOrders';
 import { createProximityWatcher } from '../../platform/visibility';
+import { WindowedList } from '../../platform/windowedList';
 import { ViewColumn } from '../frame';
 import type { _HomePageState } from '../homeState';
 import { ArrowForwardIcon } from '../icons';
@@ -14,6 +15,9 @@ const TABS = [
 
 /** Maps come a list's height ahead of the rows, and go once three heights away. */
 const MARGINS = { near: 1, far: 3 };
+
+/** A row of one-line texts under its map; a row whose texts wrap is measured as it is drawn. */
+const ORDER_ROW_HEIGHT = 173;
 
 function OrderTabs({ state, panelId, tabId }: { state: _HomePageState; panelId: string; tabId: string }) {
   const tabs = useRef(new Map<number, HTMLButtonElement>());
@@ -49,7 +53,7 @@ function OrderTabs({ state, panelId, tabId }: { state: _HomePageState; panelId: 
             id={`${tabId}-${n}`}
             className="orders-tab"
             aria-selected={selected}
-            aria-controls={panelId}
+            aria-controls={`${panelId}-${n}`}
             tabIndex={selected ? 0 : -1}
             onClick={() => state.selectOrderTab(n)}
           >
@@ -81,31 +85,39 @@ function OrderRow({ state, order }: { state: _HomePageState; order: OrderRecord 
   );
 }
 
-/** The rows of one tab; the list is the box the maps watch, so each tab starts at its top with maps of its own. */
-function OrderList({ state, panelId, tabId }: { state: _HomePageState; panelId: string; tabId: string }) {
+/**
+ * The rows of one tab, windowed; the list's box is the box the maps watch. Both tabs' lists stay built while the
+ * view shows, so a tab switch only swaps which one is visible, and each keeps its place.
+ */
+function OrderList({
+  state,
+  tab,
+  panelId,
+  tabId,
+}: {
+  state: _HomePageState;
+  tab: 1 | 2;
+  panelId: string;
+  tabId: string;
+}) {
   const [watcher] = useState(() => createProximityWatcher(MARGINS));
-  const orders = state._getOrderList();
   return (
-    <div
-      ref={(element) => watcher.setRoot(element)}
-      className="orders-list"
-      role="tabpanel"
-      id={panelId}
-      aria-labelledby={`${tabId}-${state.orderTab}`}
-    >
-      <RowProximity value={watcher}>
-        {orders.length > 0 && (
-          <ul className="orders-rows">
-            {orders.map((order, index) => (
-              // Records carry no key of their own that the backend promises to keep unique.
-              <li key={index}>
-                <OrderRow state={state} order={order} />
-              </li>
-            ))}
-          </ul>
-        )}
-      </RowProximity>
-    </div>
+    <RowProximity value={watcher}>
+      <WindowedList
+        items={state._getOrderList(tab)}
+        rowHeight={ORDER_ROW_HEIGHT}
+        className="orders-list"
+        boxRef={(element) => watcher.setRoot(element)}
+        boxProps={{
+          role: 'tabpanel',
+          id: `${panelId}-${tab}`,
+          'aria-labelledby': `${tabId}-${tab}`,
+          hidden: state.orderTab !== tab,
+        }}
+        listProps={{ className: 'orders-rows' }}
+        renderRow={(order) => <OrderRow state={state} order={order} />}
+      />
+    </RowProximity>
   );
 }
 
@@ -116,7 +128,9 @@ export function OrdersView({ state }: { state: _HomePageState }) {
   return (
     <ViewColumn state={state} title="My Orders" bodyClass="orders-body">
       <OrderTabs state={state} panelId={panelId} tabId={tabId} />
-      <OrderList key={state.orderTab} state={state} panelId={panelId} tabId={tabId} />
+      {TABS.map(([n]) => (
+        <OrderList key={n} state={state} tab={n} panelId={panelId} tabId={tabId} />
+      ))}
     </ViewColumn>
   );
 }

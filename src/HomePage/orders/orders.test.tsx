@@ -155,7 +155,11 @@ describe('My Orders', () => {
 });
 
 describe('row maps', () => {
-  beforeEach(() => FakeIntersectionObserver.install(vi.stubGlobal));
+  beforeEach(() => {
+    FakeIntersectionObserver.install(vi.stubGlobal);
+    // A box tall enough for the windowed list to draw every row here, so that only the maps come and go.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(4000);
+  });
 
   const mapsShown = () => rows().map((row) => row.querySelector('[data-testid="offline-map"]') !== null);
   /** Each row's distance from the list's box, in box heights, by its position. */

@@ -1,4 +1,5 @@
 import type { Data as DepositRecord } from '../../models/Transactions';
+import { WindowedList } from '../../platform/windowedList';
 import { ViewColumn } from '../frame';
 import type { _HomePageState } from '../homeState';
 import { DEPOSIT_PENDING } from './depositColor';
@@ -28,7 +29,7 @@ function AddCircleIcon() {
  */
 export function DepositRow({ deposit, color }: { deposit: DepositRecord; color: string }) {
   return (
-    <li className="wallet-row" style={{ borderColor: color }}>
+    <div className="wallet-row" style={{ borderColor: color }}>
       <div className="wallet-row-line">
         <span className="wallet-row-id">#{deposit.transId ?? ''}</span>
         <span className="wallet-row-amount">{`${deposit.amount ?? ''} Rs.`}</span>
@@ -39,7 +40,7 @@ export function DepositRow({ deposit, color }: { deposit: DepositRecord; color: 
           {deposit.status ?? ''}
         </span>
       </div>
-    </li>
+    </div>
   );
 }
 
@@ -47,6 +48,10 @@ export function DepositRow({ deposit, color }: { deposit: DepositRecord; color: 
 function pendingDeposit(report: PaymentReport): DepositRecord {
   return { transId: report.paymentId, amount: report.amount, status: 'pending' };
 }
+
+/** A row of one-line texts; one whose texts grow is measured as it is drawn. */
+const DEPOSIT_ROW_HEIGHT = 100;
+const DEPOSIT_ROW_GAP = 10;
 
 /** The badge stays round: a longer balance is set smaller instead of stretching the disc. */
 function badgeLength(balance: string): 'short' | 'medium' | 'long' {
@@ -56,7 +61,13 @@ function badgeLength(balance: string): 'short' | 'medium' | 'long' {
 
 /** View 4: the balance, "Add Cash", the payments on their way and the deposit history. */
 export function WalletView({ state }: { state: _HomePageState }) {
-  const pending = state._pendingDeposits();
+  // The payments on their way first, then the backend's list as it came.
+  const rows = [
+    ...state
+      ._pendingDeposits()
+      .map((report) => ({ deposit: pendingDeposit(report), color: DEPOSIT_PENDING })),
+    ...state.transactions.map((deposit) => ({ deposit, color: state._gettransColor(deposit.status) })),
+  ];
   return (
     <ViewColumn state={state} title="Wallet" bodyClass="wallet-body">
       {/* A group, so that a reader says its label with the figure (a paragraph's label is not read). */}
@@ -72,20 +83,16 @@ export function WalletView({ state }: { state: _HomePageState }) {
         <AddCircleIcon />
         <span>Add Cash</span>
       </button>
-      {(pending.length > 0 || state.transactions.length > 0) && (
-        // Focusable, so that a keyboard can scroll it too.
-        <ul className="wallet-list" aria-label="Deposits" tabIndex={0}>
-          {pending.map((report) => (
-            <DepositRow
-              key={`pending ${report.paymentId}`}
-              deposit={pendingDeposit(report)}
-              color={DEPOSIT_PENDING}
-            />
-          ))}
-          {state.transactions.map((deposit, index) => (
-            <DepositRow key={index} deposit={deposit} color={state._gettransColor(deposit.status)} />
-          ))}
-        </ul>
+      {rows.length > 0 && (
+        <WindowedList
+          items={rows}
+          rowHeight={DEPOSIT_ROW_HEIGHT}
+          gap={DEPOSIT_ROW_GAP}
+          className="wallet-list"
+          // The box that scrolls is focusable, so that a keyboard can scroll it too, and carries the list's name.
+          boxProps={{ tabIndex: 0, role: 'region', 'aria-label': 'Deposits' }}
+          renderRow={(row) => <DepositRow deposit={row.deposit} color={row.color} />}
+        />
       )}
     </ViewColumn>
   );

@@ -51,7 +51,7 @@ describe('wallet view', () => {
     ]);
     // Only the exact word is green: a capital S is red like any failure.
     const colours = rows.map((row) => [
-      row.style.borderColor,
+      (row.querySelector('.wallet-row') as HTMLElement).style.borderColor,
       within(row).getByText(/uccess|failed/).style.color,
     ]);
     const rgb = (hex: string) => {
@@ -175,6 +175,9 @@ describe('add-cash sheet and checkout', () => {
     await user.click(screen.getByRole('button', { name: 'DONE' }));
     await act(settle);
     expect(checkout.opened[0]?.amount).toBe(25000);
+    expect(checkout.held, 'what a restored payment is reported with').toEqual([
+      { amount: '250', userId: '17' },
+    ]);
     act(() => checkout.emit('payment.error', {}));
     await act(settle);
     expect(kit.backend.topUps, 'without its leading zeros').toEqual([['17', '250', 'failed', '0']]);
@@ -256,7 +259,9 @@ describe('the balance and the payments on their way', () => {
     expect(toast()).toBe('Payment Successfull');
     const [row] = deposits();
     expect(row?.textContent).toBe(`#${PAY}250 Rs.pending`);
-    expect(row?.style.borderColor).toBe('rgb(97, 97, 97)');
+    expect((row?.querySelector('.wallet-row') as HTMLElement | null)?.style.borderColor).toBe(
+      'rgb(97, 97, 97)',
+    );
     await act(() => new Promise((resolve) => setTimeout(resolve, TOAST_MS + 50)));
     expect(toast()).toBe(NOT_DELIVERED);
 

@@ -1,9 +1,13 @@
 import { debugError } from '../log';
 import { CheckoutEmitter } from './emitter';
-import type { CheckoutClient, CheckoutOptions, ReportOutcome } from './types';
+import type { CheckoutClient, CheckoutOptions, HeldCheckout, ReportOutcome } from './types';
 
 /** Opens one checkout and reports its outcome; rejects when the checkout could not be opened. */
-export type OpenCheckout = (options: CheckoutOptions, report: ReportOutcome) => Promise<void>;
+export type OpenCheckout = (
+  options: CheckoutOptions,
+  report: ReportOutcome,
+  held: HeldCheckout,
+) => Promise<void>;
 
 /**
  * A checkout whose code is fetched on the first open, so that neither the gateway's script nor its plugin is
@@ -17,9 +21,9 @@ export class GatewayCheckout extends CheckoutEmitter implements CheckoutClient {
     super();
   }
 
-  open(options: CheckoutOptions): void {
+  open(options: CheckoutOptions, held: HeldCheckout): void {
     this.load()
-      .then((openCheckout) => openCheckout(options, this.emit))
+      .then((openCheckout) => openCheckout(options, this.emit, held))
       .catch((error: unknown) => debugError(`${this.what}: opening the checkout`, error));
   }
 }

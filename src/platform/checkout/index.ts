@@ -11,8 +11,10 @@ export type {
   CheckoutHandler,
   CheckoutOptions,
   ExternalWalletResponse,
+  HeldCheckout,
   PaymentFailureResponse,
   PaymentSuccessResponse,
+  RestoredPayment,
 } from './types';
 export { SandboxCheckout } from './sandbox/SandboxCheckout';
 
@@ -28,6 +30,7 @@ export function createCheckout(keyId: string = config.razorpayKeyId): CheckoutCl
     );
   }
   return new GatewayCheckout('Razorpay', () =>
-    import('./razorpay/web').then((module) => module.openWebCheckout),
+    // A page the browser reloads has no outcome to hand over: the web checkout keeps nothing.
+    import('./razorpay/web').then((module) => (options, report) => module.openWebCheckout(options, report)),
   );
 }

@@ -41,11 +41,27 @@ export interface CheckoutOptions {
   readonly external: { readonly wallets: readonly string[] };
 }
 
+/**
+ * What a payment is reported with beside its id. A checkout that the app's process may not outlive (the native
+ * one: Android may end the app while the customer pays in another app) keeps it on the device until it settles.
+ */
+export interface HeldCheckout {
+  /** Whole rupees, as the report sends them. */
+  readonly amount: string;
+  /** The customer the checkout was opened for. */
+  readonly userId: string;
+}
+
+/** A payment whose outcome came only at the app's next start, with what its checkout held. */
+export interface RestoredPayment extends HeldCheckout {
+  readonly paymentId: string;
+}
+
 /** The payment gateway's checkout: one client per home screen, its outcome reported through three events. */
 export interface CheckoutClient {
   on<E extends CheckoutEvent>(event: E, handler: CheckoutHandler<E>): void;
   /** Opens the checkout; returns at once, the outcome arrives as an event. */
-  open(options: CheckoutOptions): void;
+  open(options: CheckoutOptions, held: HeldCheckout): void;
   /** Removes every handler. */
   clear(): void;
 }

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { listenToApp } from '../appEvents';
 import type { ScreenStack } from './screenStack';
 
 const GUARD = 'tarnwick-guard';
@@ -9,23 +10,11 @@ const GUARD = 'tarnwick-guard';
  */
 export function installBackKey(stack: ScreenStack): () => void {
   if (Capacitor.isNativePlatform()) {
-    let removed = false;
-    let remove: (() => Promise<void>) | undefined;
-    void import('@capacitor/app')
-      .then(({ App }) =>
-        App.addListener('backButton', () => {
-          if (stack.back() === 'leave') void App.exitApp();
-        }),
-      )
-      .then((listener) => {
-        remove = () => listener.remove();
-        if (removed) void remove();
-      })
-      .catch(() => undefined);
-    return () => {
-      removed = true;
-      void remove?.();
-    };
+    return listenToApp('Back key', (App) =>
+      App.addListener('backButton', () => {
+        if (stack.back() === 'leave') void App.exitApp();
+      }),
+    );
   }
 
   const state: unknown = window.history.state;

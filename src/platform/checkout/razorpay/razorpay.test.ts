@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryDevice } from '../../../testing/memoryDevice';
 import { debugLines } from '../../log';
 import { CheckoutEmitter } from '../emitter';
 import { GatewayCheckout } from '../gateway';
 import type { CheckoutEvent, CheckoutEvents, CheckoutOptions } from '../types';
-import { openNativeCheckout, type NativeCheckoutPlugin } from './native';
+import { openNativeCheckout, restoredPayment, type NativeCheckoutPlugin } from './native';
 import { CHECKOUT_SCRIPT, loadRazorpay, openWebCheckout, type RazorpayConstructor } from './web';
+
+const held = { amount: '250', userId: '17' };
 
 const options: CheckoutOptions = {
   key: 'rzp_test_Abcdefghijklmn',
@@ -117,7 +120,7 @@ describe('web checkout', () => {
     const client = new GatewayCheckout('Razorpay', () => Promise.reject(new Error('offline')));
     const events: string[] = [];
     client.on('payment.error', () => events.push('error'));
-    client.open(options);
+    client.open(options, held);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(events).toEqual([]);
     expect(debugLines().at(-1)).toBe('Razorpay: opening the checkout: Error: offline');
@@ -158,19 +161,47 @@ describe('native checkout', () => {
     ],
   ];
 
-  it.each(answers)('maps %s', async (_, answer, expected) => {
-    const calls: Record<string, unknown>[] = [];
-    const plugin: NativeCheckoutPlugin = {
-      open: (given) => {
-        calls.push(given);
-        return answer();
-      },
-    };
-    const { outcomes, report } = recorder();
-    await openNativeCheckout(options, report, () => Promise.resolve(plugin));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(calls).toEqual([asGiven]);
-    expect(outcomes).toEqual([expected]);
+  it.each(answers)(
+    'maps %s, keeping the checkout on the device only while it is open',
+    async (_, answer, expected) => {
+      const device = new MemoryDevice();
+      const calls: Record<string, unknown>[] = [];
+      const keptWhileOpen: (string | undefined)[] = [];
+      const plugin: NativeCheckoutPlugin = {
+        open: (given) => {
+          calls.push(given);
+          keptWhileOpen.push(device.values.get('checkout'));
+          return answer();
+        },
+      };
+      const { outcomes, report } = recorder();
+      await openNativeCheckout(options, report, held, { load: () => Promise.resolve(plugin), device });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(calls).toEqual([asGiven]);
+      expect(outcomes).toEqual([expected]);
+      expect(keptWhileOpen.map((kept) => JSON.parse(kept ?? 'null') as unknown)).toEqual([held]);
+      expect(device.values.has('checkout')).toBe(false);
+    },
+  );
+
+  it('leaves the kept checkout alone when another plugin’s outcome is restored', async () => {
+    const device = new MemoryDevice();
+    device.values.set('checkout', JSON.stringify(held));
+    const camera = { pluginId: 'Camera', methodName: 'getPhoto', success: true, data: {} };
+    await expect(restoredPayment(camera, device)).resolves.toBeUndefined();
+    expect(device.values.has('checkout')).toBe(true);
+  });
+
+  it('opens the checkout even when the device cannot keep it', async () => {
+    const device = new MemoryDevice();
+    device.set = () => Promise.reject(new Error('disk full'));
+    const open = vi.fn(() => new Promise<{ response?: unknown }>(() => undefined));
+    await openNativeCheckout(options, recorder().report, held, {
+      load: () => Promise.resolve({ open }),
+      device,
+    });
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(debugLines().at(-1)).toBe('Razorpay (native): keeping the open checkout: Error: disk full');
   });
 });
 
