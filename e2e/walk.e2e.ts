@@ -1,7 +1,42 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { textOverPicture, topLayerControls, weakFocusRings } from './contrast';
 import { walkTheApp } from './walk';
+
+/** Stops where the focus rings of every control in sight are measured. */
+const RING_STOPS = new Set([
+  'sign-in',
+  'code screen',
+  'home: the send form',
+  'send form: the delivery details',
+  'home: Wallet',
+  'the add-cash sheet',
+]);
+
+/**
+ * Where focus is at a stop, if it is not inside what the customer now sees: the top dialog when one is open, else
+ * the shown screen; named, and never left on the page itself. The app's first frame has had no focus to move.
+ */
+async function focusAstray(page: Page, stop: string): Promise<string | undefined> {
+  if (stop === 'splash') return undefined;
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')].filter(
+      (dialog) => !dialog.closest('[inert]'),
+    );
+    const layer = dialogs.at(-1) ?? [...document.querySelectorAll('.screen:not([hidden])')].at(-1);
+    if (!active || active === document.body) return 'focus is on the page itself';
+    const label = `${active.tagName.toLowerCase()} "${(active.getAttribute('aria-label') ?? active.textContent ?? '').trim().slice(0, 30)}"`;
+    if (!layer?.contains(active)) return `focus is on ${label}, outside what is shown`;
+    if (
+      !(active.getAttribute('aria-label') ?? active.textContent ?? '').trim() &&
+      !('labels' in active && (active as HTMLInputElement).labels?.length)
+    )
+      return `focus is on ${label}, which has no name`;
+    return undefined;
+  });
+}
 
 type DomNode = {
   nodeId: number;
@@ -45,9 +80,22 @@ async function textOutsideRoboto(page: Page, cdp: CDPSession): Promise<string[]>
 test.describe('a walk through every screen', () => {
   test.use({ viewport: { width: 360, height: 800 } });
 
-  test('axe finds no violation of serious or critical impact at 360 wide', async ({ app, page }) => {
+  test('axe finds no violation of serious or critical impact at 360 wide, focus is in each new view, and text over the picture and focus rings reach their contrast', async ({
+    app,
+    page,
+  }) => {
+    // Each control in sight at the ring stops is shot twice.
+    test.slow();
     const found: string[] = [];
     await walkTheApp(app, async (stop) => {
+      const astray = await focusAstray(page, stop);
+      if (astray) found.push(`${stop}: ${astray}`);
+      if (stop.startsWith('sign-in') || stop.startsWith('code screen'))
+        found.push(...(await textOverPicture(page)).map((line) => `${stop}: ${line}`));
+      if (RING_STOPS.has(stop))
+        found.push(
+          ...(await weakFocusRings(page, await topLayerControls(page))).map((line) => `${stop}: ${line}`),
+        );
       const results = await new AxeBuilder({ page }).analyze();
       for (const violation of results.violations) {
         if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
@@ -62,6 +110,8 @@ test.describe('a walk through every screen', () => {
   });
 
   test('the page meets its content security policy all the way', async ({ app, page }) => {
+    // Each control in sight at the ring stops is shot twice.
+    test.slow();
     await page.addInitScript(() => {
       const seen: string[] = [];
       (window as unknown as { __policyViolations: string[] }).__policyViolations = seen;

@@ -59,6 +59,9 @@ export async function walkTheApp(app: App, look: AtStop): Promise<void> {
   await tap(page, 'SIGN IN');
   await expect(page.getByRole('alertdialog', { name: 'Loading...' })).toBeVisible();
   await atStop('sign-in: the progress indicator');
+  // Keys go nowhere while it shows: a second SIGN IN beneath it would text a second code.
+  for (const key of ['Tab', 'Enter', 'Shift+Tab', ' ']) await page.keyboard.press(key);
+  await expect(page.getByRole('alertdialog', { name: 'Loading...' })).toBeFocused();
   release();
 
   await app.waitForScreen('OtpPage', 10_000);
@@ -92,6 +95,12 @@ export async function walkTheApp(app: App, look: AtStop): Promise<void> {
   await bar.getByRole('button', { name: 'Wallet' }).click();
   await view(page, 'Wallet', atStop);
   await topUp(page, atStop);
+
+  // The drop placed above is kept under the name it was saved as, and offered first in a new form.
+  await bar.getByRole('button', { name: 'Home' }).click();
+  await shown(page).getByRole('combobox', { name: 'Drop Address' }).focus();
+  await expect(shown(page).getByRole('group', { name: 'Saved' }).getByRole('option')).toHaveCount(1);
+  await atStop('send form: saved places');
 }
 
 async function choosePlace(page: Page, field: string, typed: string, option: string, atStop: AtStop) {

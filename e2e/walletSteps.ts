@@ -46,3 +46,16 @@ export const row = (page: Page, transId: string) =>
   home(page)
     .getByRole('listitem')
     .filter({ hasText: `#${transId}` });
+
+const ADD_MONEY = '**/tarnwick/api/add_money.php*';
+
+/** Blocks the add-money request as a dead connection would; the browser's own console lines for it are expected. */
+export async function cutAddMoney(page: Page, problems: string[]): Promise<() => Promise<void>> {
+  await page.route(ADD_MONEY, (route) => route.abort('internetdisconnected'));
+  return async () => {
+    await page.unroute(ADD_MONEY);
+    const expected = 'console error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED';
+    for (let at = problems.indexOf(expected); at >= 0; at = problems.indexOf(expected))
+      problems.splice(at, 1);
+  };
+}

@@ -4,7 +4,17 @@ import { DEMO_MOBILE } from '../server/demo';
 import { setDepositStatus } from './depositRows';
 import { APP_HEADERS, expect, freshMobile, test, type App } from './fixtures';
 import { fillForm } from './sendSteps';
-import { bar, home, newCustomerOnWallet, openWallet, row, sandbox, toast, topUp } from './walletSteps';
+import {
+  bar,
+  cutAddMoney,
+  home,
+  newCustomerOnWallet,
+  openWallet,
+  row,
+  sandbox,
+  toast,
+  topUp,
+} from './walletSteps';
 
 const KOTA = '25.1575788, 75.8250443';
 const TALWANDI = '25.2, 75.86';
@@ -13,18 +23,6 @@ const TOTAL = 78;
 const NOT_DELIVERED = 'Payment received: it will reach your wallet when the connection is back';
 const GREY = 'rgb(97, 97, 97)';
 const PAYMENT_ID = /^pay_[A-Za-z0-9]{14}$/;
-const ADD_MONEY = '**/tarnwick/api/add_money.php*';
-
-/** Blocks the add-money request as a dead connection would; the browser's own console lines for it are expected. */
-async function cutAddMoney(page: Page, problems: string[]): Promise<() => Promise<void>> {
-  await page.route(ADD_MONEY, (route) => route.abort('internetdisconnected'));
-  return async () => {
-    await page.unroute(ADD_MONEY);
-    const expected = 'console error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED';
-    for (let at = problems.indexOf(expected); at >= 0; at = problems.indexOf(expected))
-      problems.splice(at, 1);
-  };
-}
 
 const badge = (page: Page) => home(page).getByLabel('Wallet balance');
 const summaryBalance = (page: Page) => home(page).getByText(/^Wallet Balance : Rs\./);

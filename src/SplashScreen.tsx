@@ -68,10 +68,10 @@ export function SplashScreen({ fromPageStart = false }: { fromPageStart?: boolea
   useEffect(() => state.start(), [state]);
   // The same markup as the page's own first frame (index.html), so that the hand-over shows nothing.
   return (
-    <div className="splash">
+    <main className="splash">
       <FlareAnimation className="splash-animation" src="assets/animations/pulsing.flr" animation="stand_by" />
       {splashLogo()}
-    </div>
+    </main>
   );
 }
 

@@ -89,6 +89,7 @@ export class _LoginPageState extends ScreenState {
           autoComplete="tel"
           placeholder="Enter Mobile Number"
           aria-label="Mobile Number"
+          data-arrival-focus
           onKeyDown={(event) => {
             if (event.key === 'Enter') void this.signIn();
           }}

@@ -1,7 +1,8 @@
 import { startTransition, StrictMode } from 'react';
 import { onRestoredPayment } from './platform/checkout/restored';
 import { installBackKey, ScreenStack, ScreenStackView } from './platform/navigation';
-import { OverlayHost } from './platform/overlay';
+import { Announcer } from './platform/focus';
+import { OverlayHost, PageBeneath } from './platform/overlay';
 import { afterNextFrame } from './platform/pageLoad';
 import { SheetHost } from './platform/sheet';
 import { defineScreens } from './routes';
@@ -15,9 +16,12 @@ export const APP_TITLE = 'Tarnwick';
 export function MyApp({ stack }: { stack: ScreenStack }) {
   return (
     <div className="app" lang="en-US">
-      <ScreenStackView stack={stack} />
-      <SheetHost />
+      <PageBeneath>
+        <ScreenStackView stack={stack} />
+        <SheetHost />
+      </PageBeneath>
       <OverlayHost />
+      <Announcer />
     </div>
   );
 }

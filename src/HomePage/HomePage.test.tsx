@@ -91,7 +91,7 @@ describe('requests', () => {
 
 describe('views', () => {
   it.each([
-    [1, null, 1],
+    [1, 'Home', 1],
     [2, 'Search', 2],
     [3, 'My Orders', 3],
     [4, 'Wallet', 4],
@@ -140,7 +140,7 @@ describe('views', () => {
       await user.click(screen.getByRole('button', { name: 'Back' }));
       seen.push(title());
     }
-    expect(seen).toEqual(['Wallet', 'My Orders', 'Search', null]);
+    expect(seen).toEqual(['Wallet', 'My Orders', 'Search', 'Home']);
     expect(screen.getByTestId('offline-map')).toBeInTheDocument();
     await settled();
   });

@@ -1,9 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useArrivalFocus } from '../platform/focus';
 import { preloadMapView } from '../platform/maps';
 import { useScreenHandle, type ScreenHandle } from '../platform/navigation';
 import { useScreenState } from '../ui/screenState';
 import { _getView } from './getView';
 import { _HomePageState } from './homeState';
+import { SEND_FORM_TITLE } from './sendView';
+import { VIEWS } from './viewTable';
 import './home.css';
 
 // This module is fetched while the code is typed; the send form's map comes along, so it shows with the screen.
@@ -14,7 +17,15 @@ export function HomeView({ state }: { state: _HomePageState }) {
   const handle = useScreenHandle();
   useScreenState(state);
   useEffect(() => mount(state, handle), [state, handle]);
-  return <div className="home">{_getView(state)}</div>;
+  const root = useRef<HTMLDivElement>(null);
+  // Each step of the send form is a view of its own to the customer.
+  const step = state.viewIndex === 1 ? state.detailsStep : 0;
+  useArrivalFocus(root, `${state.viewIndex}:${step}`, VIEWS[state.viewIndex]?.title ?? SEND_FORM_TITLE);
+  return (
+    <div className="home" ref={root}>
+      {_getView(state)}
+    </div>
+  );
 }
 
 function mount(state: _HomePageState, handle: ScreenHandle): () => void {

@@ -51,7 +51,9 @@ export function HeaderRow({ state, title }: { state: _HomePageState; title: stri
       <button type="button" className="home-back" aria-label="Back" onClick={() => state.tapBackArrow()}>
         <ArrowBackIcon size={24} />
       </button>
-      <h1 className="home-title">{title}</h1>
+      <h1 className="home-title" tabIndex={-1}>
+        {title}
+      </h1>
     </header>
   );
 }
@@ -76,12 +78,12 @@ export function ViewColumn({
   const pane = readingPane ? { tabIndex: 0, role: 'region', 'aria-label': title } : {};
   return (
     <div className="home-view" data-view={state.viewIndex}>
-      <div className="home-content">
+      <main className="home-content">
         <HeaderRow state={state} title={title} />
         <div className={['home-body', bodyClass].filter(Boolean).join(' ')} {...pane}>
           {children}
         </div>
-      </div>
+      </main>
       <BottomBar state={state} />
     </div>
   );

@@ -1,4 +1,4 @@
-import { useDeferredValue } from 'react';
+import { useDeferredValue, useEffect } from 'react';
 import { MapView } from '../platform/maps';
 import { BottomBar } from './frame';
 import type { _HomePageState } from './homeState';
@@ -6,17 +6,29 @@ import { PersonIcon } from './icons';
 import { handOverFollowingRoute } from './orders/followRoute';
 import { SendForm } from './sendForm/SendForm';
 
+/** The send form has no header row; its heading, for readers alone, is named after its bar icon. */
+export const SEND_FORM_TITLE = 'Home';
+
+const drawnWhole = new WeakSet<_HomePageState>();
+
 /** Screen pixels kept clear around a fitted route: the account button sits over the map's top right corner. */
 const SEND_MAP_MARGIN = 64;
 
 /** View 1: the map over the send form, scrolling together above the fixed bar, and the account button. */
 export function SendView({ state }: { state: _HomePageState }) {
-  // The map and the form follow the view's first frame in a render of their own, which React splits into short
-  // pieces, so the screen that brings this view in is drawn without a long freeze; their boxes keep their place.
-  const whole = useDeferredValue(true, false);
+  // When the home screen arrives, the map and the form follow its first frame in a render of their own, which
+  // React splits into short pieces, so the screen comes in without a long freeze; their boxes keep their place.
+  // Back from another view they are drawn at once: the control that led away is in the form, and takes focus.
+  const whole = useDeferredValue(true, drawnWhole.has(state));
+  useEffect(() => {
+    if (whole) drawnWhole.add(state);
+  }, [whole, state]);
   return (
     <div className="home-view home-send" data-view={1}>
-      <div className="home-scroll">
+      <main className="home-scroll">
+        <h1 className="visually-hidden" tabIndex={-1}>
+          {SEND_FORM_TITLE}
+        </h1>
         <div className="home-map">
           {whole && (
             <MapView
@@ -36,7 +48,7 @@ export function SendView({ state }: { state: _HomePageState }) {
           )}
         </div>
         {whole ? <SendForm state={state} /> : <div className="home-form" />}
-      </div>
+      </main>
       <BottomBar state={state} />
       <button
         type="button"

@@ -81,7 +81,7 @@ describe('one-time-code screen', () => {
     expect((await obtainAccountStore()).getString('id')).toBeUndefined();
   });
 
-  it('moves the focus on at every change of boxes 1 to 3 and lets go of it after box 4', async () => {
+  it('moves the focus on at every change of boxes 1 to 3 and on to SUBMIT after box 4', async () => {
     const { boxes } = setup();
     const [first, second, third, fourth] = boxes as [HTMLElement, HTMLElement, HTMLElement, HTMLElement];
     await userEvent.type(first, '1');
@@ -91,7 +91,7 @@ describe('one-time-code screen', () => {
     await userEvent.type(second, '{backspace}');
     expect(third).toHaveFocus();
     await userEvent.type(fourth, '9');
-    expect(document.activeElement).toBe(document.body);
+    expect(screen.getByRole('button', { name: 'SUBMIT' })).toHaveFocus();
   });
 
   it('refuses a second character in a full box', async () => {

@@ -75,8 +75,9 @@ export function OtpPageView({ state }: { state: _OtpPageState }) {
   const boxes = useRef<Array<HTMLInputElement | null>>([]);
   const moveFocus = (index: number) => {
     const next = boxes.current[index + 1];
+    // After the last digit SUBMIT is next: focus lands there, which also closes the on-screen keyboard.
     if (next) next.focus();
-    else removeFocus();
+    else boxes.current[index]?.form?.querySelector<HTMLElement>('.signin-submit')?.focus();
   };
   return (
     <SignInFrame title="OTP">
@@ -94,6 +95,7 @@ export function OtpPageView({ state }: { state: _OtpPageState }) {
             autoComplete={index === 0 ? 'one-time-code' : 'off'}
             maxLength={1}
             aria-label={`Digit ${index + 1}`}
+            data-arrival-focus={index === 0 ? true : undefined}
             onTextChange={() => moveFocus(index)}
           />
         ))}

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import { useArrivalFocus } from '../platform/focus';
 import '../signIn.css';
 
 /**
@@ -6,8 +7,10 @@ import '../signIn.css';
  * scrolls when the keyboard covers it, with the logo and title above and the controls below.
  */
 export function SignInFrame({ title, children }: { title: string; children: ReactNode }) {
+  const root = useRef<HTMLElement>(null);
+  useArrivalFocus(root, title, title);
   return (
-    <div className="signin">
+    <main className="signin" ref={root}>
       <div className="signin-scroll">
         <div className="signin-column">
           <div className="signin-upper">
@@ -19,6 +22,6 @@ export function SignInFrame({ title, children }: { title: string; children: Reac
           </form>
         </div>
       </div>
-    </div>
+    </main>
   );
 }

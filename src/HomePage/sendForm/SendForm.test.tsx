@@ -32,20 +32,38 @@ const tap = (user: ReturnType<typeof userEvent.setup>, name: string) =>
   user.click(screen.getByRole('button', { name }));
 
 describe('send form steps', () => {
-  it.each<[string, Partial<_HomePageState>]>([
-    ['nothing is chosen', {}],
-    ['only the pickup is chosen', { pickupAddress: 'Kota, Rajasthan, India', selectedContent: 'Food' }],
-    ['only the drop is chosen', { dropAddress: 'Būndi, Rajasthan, India', selectedContent: 'Food' }],
+  it.each<[string, Partial<_HomePageState>, [string, string]]>([
+    ['nothing is chosen', {}, ['combobox', 'Pickup Address']],
+    [
+      'only the pickup is chosen',
+      { pickupAddress: 'Kota, Rajasthan, India', selectedContent: 'Food' },
+      ['combobox', 'Drop Address'],
+    ],
+    [
+      'only the drop is chosen',
+      { dropAddress: 'Būndi, Rajasthan, India', selectedContent: 'Food' },
+      ['combobox', 'Pickup Address'],
+    ],
     [
       'both places are chosen but no content',
       { pickupAddress: 'Kota, Rajasthan, India', dropAddress: 'Būndi, Rajasthan, India' },
+      ['button', 'Select Package Content'],
     ],
-  ])('"Confirm Order" says "Some Data Missing" when %s', async (_label, fields) => {
-    const { state, user } = renderForm((s) => Object.assign(s, fields));
-    await tap(user, 'Confirm Order');
-    expect(toast()).toBe('Some Data Missing');
-    expect(state.detailsStep).toBe(0);
-  });
+  ])(
+    '"Confirm Order" says "Some Data Missing" when %s, focusing what is missing',
+    async (_label, fields, [role, name]) => {
+      const { state, user } = renderForm((s) => Object.assign(s, fields));
+      for (const field of ['Pickup Address', 'Drop Address'])
+        expect(screen.getByRole('combobox', { name: field })).toHaveAttribute('aria-required', 'true');
+      await tap(user, 'Confirm Order');
+      expect(toast()).toBe('Some Data Missing');
+      expect(state.detailsStep).toBe(0);
+      const missing = screen.getByRole(role, { name });
+      expect(missing).toHaveFocus();
+      const invalid = screen.queryAllByRole('combobox').filter((box) => box.getAttribute('aria-invalid'));
+      expect(invalid).toEqual(role === 'combobox' ? [missing] : []);
+    },
+  );
 
   it('goes on to the details with both addresses and a content, though no point has arrived', async () => {
     const { state, user } = renderForm((s) =>
@@ -71,19 +89,28 @@ describe('send form steps', () => {
   });
 
   it.each([
-    ['both empty', '', '', false],
-    ['"Save as" empty', '12, 2nd floor', '', false],
-    ['"Flat Floor Building" empty', '', 'Home', false],
-    ['both filled', '12, 2nd floor', 'Home', true],
-    ['both only spaces', '  ', ' ', true],
-  ])('"Next" with %s', async (_label, flat, saveAs, goesOn) => {
+    ['both empty', '', '', 'Flat Floor Building'],
+    ['"Save as" empty', '12, 2nd floor', '', 'Save as'],
+    ['"Flat Floor Building" empty', '', 'Home', 'Flat Floor Building'],
+    ['both filled', '12, 2nd floor', 'Home', undefined],
+    ['both only spaces', '  ', ' ', undefined],
+  ])('"Next" with %s', async (_label, flat, saveAs, missing) => {
     const { state, user } = renderForm((s) => (s.detailsStep = 1));
-    if (flat) await user.type(screen.getByRole('textbox', { name: 'Flat Floor Building' }), flat);
-    if (saveAs) await user.type(screen.getByRole('textbox', { name: 'Save as' }), saveAs);
+    const box = (name: string) => screen.getByRole('textbox', { name });
+    if (flat) await user.type(box('Flat Floor Building'), flat);
+    if (saveAs) await user.type(box('Save as'), saveAs);
     await tap(user, 'Next');
-    expect(state.viewIndex).toBe(goesOn ? 5 : 1);
+    expect(state.viewIndex).toBe(missing ? 1 : 5);
     expect(state.detailsStep).toBe(1);
-    expect(toast()).toBe(goesOn ? undefined : 'Some Data Missing');
+    expect(toast()).toBe(missing ? 'Some Data Missing' : undefined);
+    if (!missing) return;
+    expect(box(missing)).toHaveFocus();
+    expect(box(missing)).toHaveAttribute('aria-invalid', 'true');
+    expect(box(missing)).toHaveAttribute('aria-required', 'true');
+    expect(box('How to reach (optional)')).not.toHaveAttribute('aria-required');
+    // Typing into the field named takes the mark away.
+    await user.type(box(missing), 'x');
+    expect(box(missing)).not.toHaveAttribute('aria-invalid');
   });
 
   it('types the details without a redraw or a request', async () => {

@@ -1,10 +1,11 @@
-import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { PlaceField, type ChosenPlace } from '../../platform/maps';
 import { TextInput } from '../../ui/TextInput';
 import type { TextController } from '../../ui/textController';
 import type { _HomePageState } from '../homeState';
 import { currentLocationOptions } from './currentLocation';
-import { confirmOrder, nextStep } from './form';
+import { CONTENT_FIELD, confirmOrder, nextStep } from './form';
+import { clearMissing, missingOf, type Missing } from './missing';
 import { DirectionsGlyph, HouseGlyph, PhoneGlyph, SaveGlyph } from './glyphs';
 import { savedOptions } from './savedPlaces';
 import './sendForm.css';
@@ -45,7 +46,7 @@ const PLACE_FIELDS = [
   },
 ] as const;
 
-function PlacesAndContent({ state }: { state: _HomePageState }) {
+function PlacesAndContent({ state, missing }: { state: _HomePageState; missing: Missing }) {
   const { placeSearch, geocoder } = state.maps;
   const openPicker = () => state.displayBottomSheet();
   // The fields offer the saved places as they are now: loaded, added to or taken from.
@@ -62,7 +63,12 @@ function PlacesAndContent({ state }: { state: _HomePageState }) {
           initialText={address(state) ?? ''}
           search={placeSearch}
           geocoder={geocoder}
-          onChosen={(place) => chosen(state, place)}
+          onChosen={(place) => {
+            clearMissing(state, label);
+            chosen(state, place);
+          }}
+          required
+          invalid={missing.field === label}
           leadingOptions={(text) => leading(state, text)}
         />
       ))}
@@ -82,10 +88,16 @@ interface DetailsRow {
   readonly Glyph: ComponentType<{ size?: number }>;
   readonly controller: (state: _HomePageState) => TextController;
   readonly inputMode?: 'tel';
+  readonly required?: boolean;
 }
 
 const DETAILS: readonly DetailsRow[] = [
-  { label: 'Flat Floor Building', Glyph: HouseGlyph, controller: (s) => s.flatFloorController },
+  {
+    label: 'Flat Floor Building',
+    Glyph: HouseGlyph,
+    controller: (s) => s.flatFloorController,
+    required: true,
+  },
   { label: 'How to reach (optional)', Glyph: DirectionsGlyph, controller: (s) => s.howToReachController },
   {
     label: 'Contact Details (optional)',
@@ -93,13 +105,13 @@ const DETAILS: readonly DetailsRow[] = [
     controller: (s) => s.contactController,
     inputMode: 'tel',
   },
-  { label: 'Save as', Glyph: SaveGlyph, controller: (s) => s.saveAsController },
+  { label: 'Save as', Glyph: SaveGlyph, controller: (s) => s.saveAsController, required: true },
 ];
 
-function DeliveryDetails({ state }: { state: _HomePageState }) {
+function DeliveryDetails({ state, missing }: { state: _HomePageState; missing: Missing }) {
   return (
     <>
-      {DETAILS.map(({ label, Glyph, controller, inputMode }) => {
+      {DETAILS.map(({ label, Glyph, controller, inputMode, required }) => {
         const id = `send-details-${label.split(' ')[0]?.toLowerCase() ?? ''}`;
         return (
           <div key={label} className="send-details-row">
@@ -108,7 +120,15 @@ function DeliveryDetails({ state }: { state: _HomePageState }) {
             </span>
             <div className="send-details-field">
               <label htmlFor={id}>{label}</label>
-              <TextInput id={id} type="text" inputMode={inputMode} controller={controller(state)} />
+              <TextInput
+                id={id}
+                type="text"
+                inputMode={inputMode}
+                controller={controller(state)}
+                aria-required={required || undefined}
+                aria-invalid={missing.field === label || undefined}
+                onTextChange={() => clearMissing(state, label)}
+              />
             </div>
           </div>
         );
@@ -119,15 +139,31 @@ function DeliveryDetails({ state }: { state: _HomePageState }) {
 }
 
 /** The send form of the step shown: places and content, then the delivery details. */
-export function _getContetnView(state: _HomePageState): ReactNode {
-  return state.detailsStep === 1 ? <DeliveryDetails state={state} /> : <PlacesAndContent state={state} />;
+export function _getContetnView(state: _HomePageState, missing: Missing = { tick: 0 }): ReactNode {
+  return state.detailsStep === 1 ? (
+    <DeliveryDetails state={state} missing={missing} />
+  ) : (
+    <PlacesAndContent state={state} missing={missing} />
+  );
 }
 
 /** The send form below view 1's map. */
 export function SendForm({ state }: { state: _HomePageState }) {
+  const store = missingOf(state);
+  const missing = useSyncExternalStore(store.subscribe, store.get, store.get);
+  const form = useRef<HTMLDivElement>(null);
+  // "Some Data Missing" alone names no field: focus goes to the first one missing.
+  useEffect(() => {
+    if (!missing.field) return;
+    const target =
+      missing.field === CONTENT_FIELD
+        ? form.current?.querySelector<HTMLElement>('.send-content-title')
+        : form.current?.querySelector<HTMLElement>('[aria-invalid="true"]');
+    target?.focus();
+  }, [missing]);
   return (
-    <div className="home-form" data-step={state.detailsStep}>
-      {_getContetnView(state)}
+    <div className="home-form" data-step={state.detailsStep} ref={form}>
+      {_getContetnView(state, missing)}
     </div>
   );
 }

@@ -2,8 +2,11 @@ import { removeFocus } from '../../platform/focus';
 import { showToast } from '../../platform/overlay';
 import type { _HomePageState } from '../homeState';
 import { NO_CONTENT_CHOSEN } from '../homeTypes';
+import { markMissing } from './missing';
 
 export const DATA_MISSING = 'Some Data Missing';
+/** The content box's name as the missing field. */
+export const CONTENT_FIELD = 'Select Package Content';
 
 /**
  * "Confirm Order": both addresses chosen and a content picked. Only the texts count here; a point still being
@@ -11,25 +14,37 @@ export const DATA_MISSING = 'Some Data Missing';
  */
 export function confirmOrder(state: _HomePageState): void {
   removeFocus();
-  if (
-    state.pickupAddress !== undefined &&
-    state.dropAddress !== undefined &&
-    state.selectedContent !== NO_CONTENT_CHOSEN
-  ) {
+  const missing =
+    state.pickupAddress === undefined
+      ? 'Pickup Address'
+      : state.dropAddress === undefined
+        ? 'Drop Address'
+        : state.selectedContent === NO_CONTENT_CHOSEN
+          ? CONTENT_FIELD
+          : undefined;
+  if (missing === undefined) {
     state.detailsStep = 1;
     state.redraw();
   } else {
     showToast(DATA_MISSING);
+    markMissing(state, missing);
   }
 }
 
 /** "Next": flat, floor and building and a name to save the address as; a text of spaces counts as given. */
 export function nextStep(state: _HomePageState): void {
   removeFocus();
-  if (state.flatFloorController.text !== '' && state.saveAsController.text !== '') {
+  const missing =
+    state.flatFloorController.text === ''
+      ? 'Flat Floor Building'
+      : state.saveAsController.text === ''
+        ? 'Save as'
+        : undefined;
+  if (missing === undefined) {
     state.viewIndex = 5;
     state.redraw();
   } else {
     showToast(DATA_MISSING);
+    markMissing(state, missing);
   }
 }

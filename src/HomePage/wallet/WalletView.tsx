@@ -70,7 +70,13 @@ export function WalletView({ state }: { state: _HomePageState }) {
   ];
   return (
     <ViewColumn state={state} title="Wallet" bodyClass="wallet-body">
-      <p className="wallet-badge" aria-label="Wallet balance" data-length={badgeLength(state.walletBalance)}>
+      {/* A group, so that a reader says its label with the figure (a paragraph's label is not read). */}
+      <p
+        className="wallet-badge"
+        role="group"
+        aria-label="Wallet balance"
+        data-length={badgeLength(state.walletBalance)}
+      >
         {`₹${state.walletBalance}`}
       </p>
       <button type="button" className="wallet-add" onClick={() => state.displayAddcash()}>

@@ -1,5 +1,4 @@
-/** Takes the keyboard focus away from whatever holds it, which closes the on-screen keyboard. */
-export function removeFocus(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
+export { removeFocus, focusOrLastRemoved } from './removeFocus';
+export { announce, lastAnnounced, Announcer } from './announcer';
+export { useArrivalFocus } from './arrival';
+export { focusables, canTakeFocus, keepTabInside } from './trap';

@@ -27,6 +27,10 @@ export interface PlaceFieldProps {
   readonly leadingOptions?: (text: string) => readonly PlaceOptionGroup[];
   /** The text the field shows when it comes on screen: the place chosen before, if any. */
   readonly initialText?: string;
+  /** The form cannot go on without a place here. */
+  readonly required?: boolean;
+  /** The form was refused for want of a place here. */
+  readonly invalid?: boolean;
 }
 
 const NO_GROUPS: readonly PlaceOptionGroup[] = [];
@@ -43,6 +47,8 @@ export function PlaceField({
   onChosen,
   leadingOptions,
   initialText = '',
+  required,
+  invalid,
 }: PlaceFieldProps) {
   const id = useId();
   const listId = `${id}-list`;
@@ -173,6 +179,8 @@ export function PlaceField({
           type="text"
           role="combobox"
           aria-autocomplete="list"
+          aria-required={required || undefined}
+          aria-invalid={invalid || undefined}
           aria-expanded={expanded}
           aria-controls={listId}
           aria-activedescendant={expanded && active >= 0 ? optionId(active) : undefined}

@@ -1,28 +1,66 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { canTakeFocus, focusOrLastRemoved } from '../focus';
 import { dismissProgress, overlayStore } from './overlayStore';
 
-export function OverlayHost() {
-  const { toast, progress } = useSyncExternalStore(
-    overlayStore.subscribe,
-    overlayStore.get,
-    overlayStore.get,
+function useOverlays() {
+  return useSyncExternalStore(overlayStore.subscribe, overlayStore.get, overlayStore.get);
+}
+
+/** The screens and sheets: inert while the progress indicator shows, so no tap, key or reader reaches them. */
+export function PageBeneath({ children }: { children: ReactNode }) {
+  const { progress } = useOverlays();
+  return (
+    <div className="page-beneath" inert={progress ? true : undefined}>
+      {children}
+    </div>
   );
+}
+
+/**
+ * The indicator holds focus while it shows and swallows every key but Escape, which closes it as a tap outside
+ * does; a second SIGN IN must not slip through beneath it. Focus goes back where it was when it closes.
+ */
+function ProgressDialog() {
+  const panel = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const opener = focusOrLastRemoved();
+    panel.current?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      event.preventDefault();
+      event.stopPropagation();
+      if (event.type === 'keydown' && event.key === 'Escape') dismissProgress();
+      else panel.current?.focus();
+    };
+    for (const type of ['keydown', 'keypress', 'keyup'] as const) window.addEventListener(type, onKey, true);
+    return () => {
+      for (const type of ['keydown', 'keypress', 'keyup'] as const)
+        window.removeEventListener(type, onKey, true);
+      if (canTakeFocus(opener) && document.activeElement !== opener) opener.focus();
+    };
+  }, []);
+  return (
+    <div className="progress-barrier" data-testid="progress-barrier" onClick={dismissProgress}>
+      <div
+        ref={panel}
+        className="progress-dialog"
+        role="alertdialog"
+        aria-modal="true"
+        aria-label="Loading..."
+        tabIndex={-1}
+        onClick={(event) => event.stopPropagation()}
+      >
+        <span className="progress-spinner" aria-hidden="true" />
+        <span>Loading...</span>
+      </div>
+    </div>
+  );
+}
+
+export function OverlayHost() {
+  const { toast, progress } = useOverlays();
   return (
     <>
-      {progress && (
-        <div className="progress-barrier" data-testid="progress-barrier" onClick={dismissProgress}>
-          <div
-            className="progress-dialog"
-            role="alertdialog"
-            aria-modal="true"
-            aria-label="Loading..."
-            onClick={(event) => event.stopPropagation()}
-          >
-            <span className="progress-spinner" aria-hidden="true" />
-            <span>Loading...</span>
-          </div>
-        </div>
-      )}
+      {progress && <ProgressDialog key={progress.id} />}
       <div className="toast-region" role="status" aria-live="polite">
         {toast && (
           <div key={toast.id} className="toast">

@@ -8,4 +8,4 @@ export {
   overlayStore,
 } from './overlayStore';
 export type { ProgressHandle } from './overlayStore';
-export { OverlayHost } from './OverlayHost';
+export { OverlayHost, PageBeneath } from './OverlayHost';

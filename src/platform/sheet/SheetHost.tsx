@@ -6,23 +6,15 @@ import {
   type KeyboardEvent,
   type PointerEvent,
 } from 'react';
+import { focusables, keepTabInside } from '../focus';
 import { screenHeight, useKeyboardInset } from './keyboardInset';
 import { sheetStore, type OpenSheet } from './sheetStore';
 import './sheet.css';
-
-const FOCUSABLE =
-  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /** A drag down by this share of the sheet's height, or by DRAG_MAX pixels, closes it; less springs back. */
 const DRAG_SHARE = 0.25;
 const DRAG_MIN = 48;
 const DRAG_MAX = 120;
-
-function focusables(panel: HTMLElement): HTMLElement[] {
-  return [...panel.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (element) => !element.closest('[hidden], [inert]'),
-  );
-}
 
 /** Draws the open sheets over the screens, the newest on top; only the newest takes input. */
 export function SheetHost() {
@@ -81,22 +73,7 @@ function SheetLayer({ sheet, isTop }: { sheet: OpenSheet; isTop: boolean }) {
   }, [isTop]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const element = panel.current;
-    if (event.key !== 'Tab' || !element) return;
-    const list = focusables(element);
-    const first = list[0];
-    const last = list.at(-1);
-    const active = document.activeElement;
-    if (!first || !last) {
-      event.preventDefault();
-      element.focus();
-    } else if (event.shiftKey && (active === first || active === element)) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && active === last) {
-      event.preventDefault();
-      first.focus();
-    }
+    if (panel.current) keepTabInside(event, panel.current);
   };
 
   const moveTo = (offset: number) => {

@@ -1,0 +1,132 @@
+import type { Page } from '@playwright/test';
+import { expect, smsCodesFor, test } from './fixtures';
+import { daysFromNow, insertOrders } from './orderRows';
+
+/** What holds focus: its name as a reader says it, and whether it lies inside the layer the customer sees. */
+async function focused(page: Page): Promise<{ name: string; inside: boolean; tag: string }> {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')].filter(
+      (dialog) => !dialog.closest('[inert]'),
+    );
+    const layer = dialogs.at(-1) ?? [...document.querySelectorAll('.screen:not([hidden])')].at(-1);
+    const labelled = active instanceof HTMLInputElement ? active.labels?.[0]?.textContent : undefined;
+    const name = (active?.getAttribute('aria-label') ?? labelled ?? active?.textContent ?? '').trim();
+    return {
+      name,
+      inside: !!active && active !== document.body && !!layer?.contains(active),
+      tag: active?.tagName.toLowerCase() ?? '',
+    };
+  });
+}
+
+/** After a change of view: focus is inside it, on something named `name`. */
+async function expectFocusOn(page: Page, name: string | RegExp): Promise<void> {
+  await expect
+    .poll(async () => (await focused(page)).inside, { message: `focus inside, on ${name}` })
+    .toBe(true);
+  const { name: actual } = await focused(page);
+  if (typeof name === 'string') expect(actual).toBe(name);
+  else expect(actual).toMatch(name);
+}
+
+/** Tabs forward until focus is on the control named `name`, as a keyboard customer does. */
+async function tabTo(page: Page, name: string | RegExp, backwards = false): Promise<void> {
+  const seen: string[] = [];
+  for (let presses = 0; presses < 40; presses += 1) {
+    const { name: now, inside } = await focused(page);
+    if (inside && (typeof name === 'string' ? now === name : name.test(now))) return;
+    seen.push(now);
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`Tab never reached ${String(name)}; it passed ${seen.join(' | ')}`);
+}
+
+/** Tabs to a control, presses Enter on it, and expects focus to arrive on `arrives` in the view it leads to. */
+async function go(page: Page, control: string, arrives: string, backwards = false): Promise<void> {
+  await tabTo(page, control, backwards);
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, arrives);
+}
+
+test.describe('the keyboard alone', () => {
+  test('signs in, opens and leaves an order, tops up and places an order, focus following each view', async ({
+    app,
+    page,
+  }) => {
+    test.slow();
+    const mobile = await app.customerWithWallet(1000);
+    const { id } = await app.registerCustomer(mobile);
+    insertOrders(id ?? '', [{ modified: daysFromNow(-1), order_status: 'delivered', total_price: '77' }]);
+
+    await app.open();
+    await app.waitForScreen('LoginPage');
+    await expectFocusOn(page, 'Mobile Number');
+    await page.keyboard.type(mobile);
+    const before = smsCodesFor(mobile).length;
+    await page.keyboard.press('Enter');
+
+    await app.waitForScreen('OtpPage', 10_000);
+    await expectFocusOn(page, 'Digit 1');
+    await expect.poll(() => smsCodesFor(mobile).length).toBe(before + 1);
+    await page.keyboard.type(smsCodesFor(mobile).at(-1) ?? '');
+    await expectFocusOn(page, 'SUBMIT');
+    await page.keyboard.press('Enter');
+
+    await app.waitForScreen('HomePage', 10_000);
+    await expectFocusOn(page, 'Home');
+    await go(page, 'My Orders', 'My Orders');
+
+    const row = page.locator('.screen:not([hidden])').getByRole('tabpanel').getByRole('button').first();
+    await expect(row).toContainText('77');
+    const rowName = ((await row.getAttribute('aria-label')) ?? (await row.textContent()) ?? '').trim();
+    await go(page, rowName, 'Order Details');
+    // The live region says where the customer now is, politely.
+    await expect(page.getByTestId('announcer')).toHaveText('Order Details');
+    await go(page, 'Back', rowName, true);
+    await expect(page.getByTestId('announcer')).toHaveText('My Orders');
+
+    await go(page, 'Wallet', 'Wallet');
+    await go(page, 'Add Cash', 'Enter Amount');
+    await page.keyboard.type('250');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Sandbox checkout' })).toBeVisible();
+    await expect.poll(async () => (await focused(page)).inside).toBe(true);
+    await tabTo(page, 'Pay');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('status')).toHaveText('Payment Successfull');
+    await expectFocusOn(page, 'Add Cash');
+
+    await go(page, 'Home', 'Home');
+    for (const [field, typed, option] of [
+      ['Pickup Address', 'Kot', 'Kota, Rajasthan, India'],
+      ['Drop Address', 'bund', 'Būndi, Rajasthan, India'],
+    ] as const) {
+      await tabTo(page, field);
+      await page.keyboard.type(typed);
+      await expect(page.getByRole('option', { name: option })).toBeVisible();
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('combobox', { name: field })).toHaveValue(option);
+    }
+    await tabTo(page, 'Select Package Content');
+    await page.keyboard.press('Enter');
+    const picker = page.getByRole('dialog', { name: 'Select Package Content' });
+    await expect(picker.getByRole('checkbox').first()).toBeVisible();
+    await tabTo(page, 'Documents');
+    await page.keyboard.press('Space');
+    await tabTo(page, 'DONE');
+    await page.keyboard.press('Enter');
+    await expect(picker).toBeHidden();
+    await go(page, 'Confirm Order', 'Home');
+    await tabTo(page, 'Flat Floor Building');
+    await page.keyboard.type('Flat 2, Gumanpura');
+    await tabTo(page, 'Save as');
+    await page.keyboard.type('Home');
+    await go(page, 'Next', 'Send Package');
+    await tabTo(page, 'Pay Now');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('status')).toHaveText('Order placed');
+    await expectFocusOn(page, 'My Orders');
+  });
+});
