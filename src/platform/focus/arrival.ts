@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { afterNextFrame } from '../pageLoad';
 import { announce } from './announcer';
 import { canTakeFocus, focusables } from './trap';
 
@@ -87,7 +88,16 @@ export function useArrivalFocus(root: RefObject<HTMLElement | null>, viewKey: st
     }
     seen.lastFocused = undefined;
     target ??= arrivalTarget(element);
-    if (canTakeFocus(target)) target.focus();
+    if (canTakeFocus(target)) {
+      // Scrolling the target into view here would lay the new view out inside the task that builds it, freezing
+      // the screen for longer on a slow phone; the frame after does it, once the view is drawn.
+      target.focus({ preventScroll: true });
+      const focused = target;
+      void afterNextFrame().then(() => {
+        if (document.activeElement === focused && 'scrollIntoView' in focused)
+          focused.scrollIntoView({ block: 'nearest' });
+      });
+    }
     announce(title);
   }, [root, viewKey, title]);
 }
