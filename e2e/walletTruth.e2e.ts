@@ -153,6 +153,34 @@ test.describe('the wallet tells the truth', () => {
     await expect(badge(page)).toHaveText('₹0');
   });
 
+  test('a report left pending at Log out goes out at the next start, before anyone signs in', async ({
+    app,
+    page,
+    pageProblems,
+  }) => {
+    const sent = await newCustomerOnWallet(app);
+    const { id } = await app.storedAccount();
+    const reconnect = await cutAddMoney(page, pageProblems);
+    await topUp(page, '90');
+    await payInSandbox(page);
+    const paymentId = sent[0]?.trans_id ?? '';
+    await expect(row(page, paymentId)).toContainText('pending');
+    await bar(page).getByRole('button', { name: 'Home' }).click();
+    await page.getByRole('button', { name: 'My Account' }).click();
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await app.waitForScreen('LoginPage', 4000);
+
+    await reconnect();
+    await app.reload();
+    await app.waitForScreen('LoginPage');
+    await expect
+      .poll(async () => (await backendDeposits(app, id ?? '')).map((d) => [d.trans_id, d.status]), {
+        timeout: 15_000,
+      })
+      .toEqual([[paymentId, 'success']]);
+    expect(await app.topScreen()).toBe('LoginPage');
+  });
+
   test('the deposit list shows each record as the backend holds it now, and long texts leave the amount on screen', async ({
     app,
     page,

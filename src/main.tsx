@@ -2,6 +2,7 @@ import { startTransition, StrictMode } from 'react';
 import { onRestoredPayment } from './platform/checkout/restored';
 import { installBackKey, ScreenStack, ScreenStackView } from './platform/navigation';
 import { Announcer } from './platform/focus';
+import { debugError } from './platform/log';
 import { OverlayHost, PageBeneath } from './platform/overlay';
 import { afterNextFrame } from './platform/pageLoad';
 import { SheetHost } from './platform/sheet';
@@ -41,6 +42,15 @@ function main(): void {
   onRestoredPayment((payment) =>
     import('./HomePage/wallet/reports').then((wallet) => wallet.reportRestoredPayment(payment)),
   );
+  // A payment report that got no answer goes out again at the start of the app, whoever signs in next (or nobody);
+  // fetched once the splash has made way, so the splash does not wait for it.
+  const stopWatching = stack.subscribe(() => {
+    if (stack.topName() === 'SplashScreen') return;
+    stopWatching();
+    void import('./HomePage/wallet/reports')
+      .then((wallet) => wallet.paymentReports().start())
+      .catch((error: unknown) => debugError('Payment reports at start', error));
+  });
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
   // React's DOM renderer is most of the page's script. Evaluated after a frame, in a task of its own, it does not
