@@ -33,12 +33,28 @@ async function payInSandbox(page: Page): Promise<void> {
   await expect(toast(page)).toHaveText('Payment Successfull');
 }
 
-async function logOutAndSignIn(app: App, mobile: string): Promise<void> {
+async function logOut(app: App): Promise<void> {
   await bar(app.page).getByRole('button', { name: 'Home' }).click();
   await app.page.getByRole('button', { name: 'My Account' }).click();
   await app.page.getByRole('button', { name: 'Log out' }).click();
   await app.waitForScreen('LoginPage', 4000);
+}
+
+async function logOutAndSignIn(app: App, mobile: string): Promise<void> {
+  await logOut(app);
   await app.signIn(mobile);
+}
+
+/** A new customer pays `amount` in the sandbox while the backend cannot hear of it: the row stays pending. */
+async function payWhileCut(app: App, pageProblems: string[], amount: string) {
+  const sent = await newCustomerOnWallet(app);
+  const { id } = await app.storedAccount();
+  const reconnect = await cutAddMoney(app.page, pageProblems);
+  await topUp(app.page, amount);
+  await payInSandbox(app.page);
+  const paymentId = sent[0]?.trans_id ?? '';
+  await expect(row(app.page, paymentId)).toContainText('pending');
+  return { sent, id, paymentId, reconnect };
 }
 
 /** The stand-in's own list of the customer's deposits. */
@@ -134,13 +150,7 @@ test.describe('the wallet tells the truth', () => {
     page,
     pageProblems,
   }) => {
-    const sent = await newCustomerOnWallet(app);
-    const { id } = await app.storedAccount();
-    const reconnect = await cutAddMoney(page, pageProblems);
-    await topUp(page, '120');
-    await payInSandbox(page);
-    const paymentId = sent[0]?.trans_id ?? '';
-    await expect(row(page, paymentId)).toContainText('pending');
+    const { sent, id, paymentId, reconnect } = await payWhileCut(app, pageProblems, '120');
 
     await reconnect();
     await logOutAndSignIn(app, freshMobile());
@@ -155,20 +165,10 @@ test.describe('the wallet tells the truth', () => {
 
   test('a report left pending at Log out goes out at the next start, before anyone signs in', async ({
     app,
-    page,
     pageProblems,
   }) => {
-    const sent = await newCustomerOnWallet(app);
-    const { id } = await app.storedAccount();
-    const reconnect = await cutAddMoney(page, pageProblems);
-    await topUp(page, '90');
-    await payInSandbox(page);
-    const paymentId = sent[0]?.trans_id ?? '';
-    await expect(row(page, paymentId)).toContainText('pending');
-    await bar(page).getByRole('button', { name: 'Home' }).click();
-    await page.getByRole('button', { name: 'My Account' }).click();
-    await page.getByRole('button', { name: 'Log out' }).click();
-    await app.waitForScreen('LoginPage', 4000);
+    const { id, paymentId, reconnect } = await payWhileCut(app, pageProblems, '90');
+    await logOut(app);
 
     await reconnect();
     await app.reload();
