@@ -50,7 +50,7 @@ export async function lookUpOrder(
   held: ReadonlySet<string>,
   sent: SentOrder,
 ): Promise<LookedUp> {
-  let orders: OrderRecord[] | undefined;
+  let orders: readonly OrderRecord[] | undefined;
   try {
     orders = readOrderList(await api.MyOrders(userId));
   } catch (error) {
