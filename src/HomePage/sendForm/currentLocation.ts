@@ -1,7 +1,7 @@
 import type { PositionSource } from '../../platform/geolocation';
 import { debugError } from '../../platform/log';
 import {
-  geolocationAt,
+  placeAt,
   type ChosenPlace,
   type LatLng,
   type PendingPlace,
@@ -61,8 +61,7 @@ export async function currentPlace(
     // The position is known: its degrees name it well enough.
     debugError('Current location: name', error);
   }
-  const found = geolocationAt(point);
-  return { description: description ?? degreesText(point), geolocation: () => Promise.resolve(found) };
+  return placeAt(description ?? degreesText(point), point);
 }
 
 /** "Use current location", offered at the top of an empty pickup field. */

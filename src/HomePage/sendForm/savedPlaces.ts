@@ -1,8 +1,8 @@
 import { debugError } from '../../platform/log';
 import {
-  geolocationAt,
   latLng,
   matchesTyped,
+  placeAt,
   type ChosenPlace,
   type LatLng,
   type PlaceOptionGroup,
@@ -142,8 +142,7 @@ export class SavedPlaces {
 
 /** A saved place as a field's choice: its address, and its point at once, with no lookup. */
 export function savedChoice(place: SavedPlace): ChosenPlace {
-  const found = geolocationAt(place.point);
-  return { description: place.address, geolocation: () => Promise.resolve(found) };
+  return placeAt(place.address, place.point);
 }
 
 /** The "Saved" group of a place field for the text in it; no group when nothing matches. */

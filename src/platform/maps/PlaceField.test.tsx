@@ -6,8 +6,8 @@ import { offlineGeocoder, offlinePlaceSearch } from './offline/places';
 import { PlaceField } from './PlaceField';
 import { SUGGEST_PAUSE_MS } from './suggestions';
 import {
-  geolocationAt,
   latLng,
+  placeAt,
   type ChosenPlace,
   type Geocoder,
   type PlaceOptionGroup,
@@ -124,10 +124,7 @@ describe('place field', () => {
 
   describe('with options of its own', () => {
     const HOME = latLng(25.43855, 75.63735);
-    const home: ChosenPlace = {
-      description: 'Būndi, Rajasthan, India',
-      geolocation: () => Promise.resolve(geolocationAt(HOME)),
-    };
+    const home = placeAt('Būndi, Rajasthan, India', HOME);
 
     /** A "here" option whose place the test hands over, and a saved "Home" that can be removed. */
     function options() {

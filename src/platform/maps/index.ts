@@ -2,7 +2,7 @@ export { MapView, preloadMapView } from './MapView';
 export { PlaceField } from './PlaceField';
 export { Polylines } from './polylines';
 export { mapServices, offlineMapServices } from './services';
-export { geolocationAt, latLng } from './types';
+export { latLng, placeAt } from './types';
 export { matchesTyped } from './textMatch';
 export type {
   CameraPosition,

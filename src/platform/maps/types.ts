@@ -146,6 +146,12 @@ export interface ChosenPlace {
   geolocation(): Promise<Geolocation>;
 }
 
+/** A choice whose point is already known: its geolocation needs no lookup. */
+export function placeAt(description: string, point: LatLng): ChosenPlace {
+  const found = geolocationAt(point);
+  return { description, geolocation: () => Promise.resolve(found) };
+}
+
 /** A choice that takes a while: what the field shows meanwhile, and the place, or undefined when there is none. */
 export interface PendingPlace {
   readonly waiting: string;
