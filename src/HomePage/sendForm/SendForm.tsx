@@ -139,7 +139,7 @@ function DeliveryDetails({ state, missing }: { state: _HomePageState; missing: M
 }
 
 /** The send form of the step shown: places and content, then the delivery details. */
-export function _getContetnView(state: _HomePageState, missing: Missing = { tick: 0 }): ReactNode {
+export function _getContetnView(state: _HomePageState, missing: Missing): ReactNode {
   return state.detailsStep === 1 ? (
     <DeliveryDetails state={state} missing={missing} />
   ) : (
