@@ -4,10 +4,9 @@ import { topLayerControls, weakFocusRings } from './contrast';
 import { expect, test } from './fixtures';
 import { clippedTexts } from './textFits';
 import { growText } from './textSize';
-import { addCash, cutAddMoney, newCustomerOnWallet, sandbox, topUp } from './walletSteps';
+import { addCash, bar, cutAddMoney, newCustomerOnWallet, sandbox, topUp } from './walletSteps';
 
 const shown = (page: Page) => page.locator('.screen:not([hidden])').last();
-const bar = (page: Page) => page.getByRole('navigation', { name: 'Views' });
 
 /** Screenshots the screen with `scrolledTo` brought into view, and lists the texts that do not show whole. */
 async function look(page: Page, name: string, scrolledTo?: string): Promise<string[]> {

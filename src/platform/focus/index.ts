@@ -1,4 +1,4 @@
 export { removeFocus, focusOrLastRemoved } from './removeFocus';
-export { announce, lastAnnounced, Announcer } from './announcer';
+export { Announcer } from './announcer';
 export { useArrivalFocus } from './arrival';
 export { focusables, canTakeFocus, keepTabInside } from './trap';

@@ -16,6 +16,8 @@ export function PageBeneath({ children }: { children: ReactNode }) {
   );
 }
 
+const KEY_EVENTS = ['keydown', 'keypress', 'keyup'] as const;
+
 /**
  * The indicator holds focus while it shows and swallows every key but Escape, which closes it as a tap outside
  * does; a second SIGN IN must not slip through beneath it. Focus goes back where it was when it closes.
@@ -31,10 +33,9 @@ function ProgressDialog() {
       if (event.type === 'keydown' && event.key === 'Escape') dismissProgress();
       else panel.current?.focus();
     };
-    for (const type of ['keydown', 'keypress', 'keyup'] as const) window.addEventListener(type, onKey, true);
+    for (const type of KEY_EVENTS) window.addEventListener(type, onKey, true);
     return () => {
-      for (const type of ['keydown', 'keypress', 'keyup'] as const)
-        window.removeEventListener(type, onKey, true);
+      for (const type of KEY_EVENTS) window.removeEventListener(type, onKey, true);
       if (canTakeFocus(opener) && document.activeElement !== opener) opener.focus();
     };
   }, []);

@@ -57,22 +57,24 @@ export function WindowedList<T>({
   const [, remeasured] = useReducer((n: number) => n + 1, 0);
   const [focused, setFocused] = useState<number>();
 
-  /** The part of the list that the box shows, in the list's own coordinates. */
-  const readView = useCallback(() => {
+  /** How far down the list the box's top edge lies, in the list's own coordinates. */
+  const shownTop = useCallback(() => {
     const outer = box.current;
     const inner = list.current;
-    if (!outer || !inner) return;
-    const top = outer.getBoundingClientRect().top - inner.getBoundingClientRect().top;
-    const height = outer.clientHeight;
-    setView((seen) => (seen.top === top && seen.height === height ? seen : { top, height }));
+    return outer && inner ? outer.getBoundingClientRect().top - inner.getBoundingClientRect().top : undefined;
   }, []);
+
+  /** The part of the list that the box shows. */
+  const readView = useCallback(() => {
+    const top = shownTop();
+    const height = box.current?.clientHeight;
+    if (top === undefined || height === undefined) return;
+    setView((seen) => (seen.top === top && seen.height === height ? seen : { top, height }));
+  }, [shownTop]);
 
   const onRowSizes = useCallback(
     (entries: ResizeObserverEntry[]) => {
-      const outer = box.current;
-      const inner = list.current;
-      const shown =
-        outer && inner ? outer.getBoundingClientRect().top - inner.getBoundingClientRect().top : 0;
+      const shown = shownTop() ?? 0;
       let changed = false;
       let above = 0;
       for (const entry of entries) {
@@ -87,10 +89,10 @@ export function WindowedList<T>({
       }
       if (!changed) return;
       // What the customer is looking at stays where it is.
-      if (outer && above !== 0) outer.scrollTop += above;
+      if (box.current && above !== 0) box.current.scrollTop += above;
       remeasured();
     },
-    [layout],
+    [layout, shownTop],
   );
 
   const rowSizes = useRef<ResizeObserver | undefined>(undefined);

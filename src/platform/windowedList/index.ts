@@ -1,2 +1,1 @@
 export { WindowedList, type WindowedListProps } from './WindowedList';
-export { RowLayout } from './rowLayout';

@@ -15,10 +15,6 @@ export class RowLayout {
     private readonly gap = 0,
   ) {}
 
-  get count(): number {
-    return this.heights.length;
-  }
-
   /** Follows the list's length and the rows' expected height; a row keeps its measured height while it exists. */
   reshape(count: number, expected: number): void {
     if (count === this.heights.length && expected === this.expected) return;
