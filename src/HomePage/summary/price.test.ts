@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { latLng, type LatLng } from '../../platform/maps';
-import { calculatePrice, distanceKm, roundHalfAway } from './price';
+import { distanceKm, latLng, type LatLng } from '../../platform/maps';
+import { calculatePrice, roundHalfAway } from './price';
 
 const ORIGIN = latLng(0, 0);
 

@@ -1,3 +1,4 @@
+export { distanceKm } from './distance';
 export { MapView, preloadMapView } from './MapView';
 export { PlaceField } from './PlaceField';
 export { Polylines } from './polylines';

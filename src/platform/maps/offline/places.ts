@@ -7,6 +7,7 @@ import type {
   ReverseGeocoder,
   RouteFetcher,
 } from '../types';
+import { distanceKm } from '../distance';
 import { geolocationAt, latLng } from '../types';
 import gazetteer from './gazetteer.json';
 import { seededRandom, textSeed } from '../../../util/seededRandom';
@@ -24,7 +25,6 @@ export const GAZETTEER: readonly GazetteerPlace[] = gazetteer.places;
 const MAX_SUGGESTIONS = 5;
 /** A position farther than this from every place is named by its degrees instead. */
 export const NEAREST_PLACE_KM = 2;
-const EARTH_RADIUS_KM = 6371;
 
 const DEGREES = /^([+-]?\d+(?:\.\d+)?)\s*,\s*([+-]?\d+(?:\.\d+)?)$/;
 
@@ -61,21 +61,12 @@ export function locatePlace(description: string): Geolocation | undefined {
   return place && geolocationAt(latLng(place.latitude, place.longitude));
 }
 
-/** Great-circle distance in kilometres. */
-function kmBetween(a: LatLng, b: LatLng): number {
-  const rad = Math.PI / 180;
-  const sinLat = Math.sin(((b.latitude - a.latitude) * rad) / 2);
-  const sinLng = Math.sin(((b.longitude - a.longitude) * rad) / 2);
-  const h = sinLat ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * sinLng ** 2;
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
 /** The gazetteer's nearest place to the point, when it lies within `NEAREST_PLACE_KM`. */
 export function nearestPlace(point: LatLng): GazetteerPlace | undefined {
   let best: GazetteerPlace | undefined;
   let bestKm = NEAREST_PLACE_KM;
   for (const place of GAZETTEER) {
-    const km = kmBetween(point, latLng(place.latitude, place.longitude));
+    const km = distanceKm(point, latLng(place.latitude, place.longitude));
     if (km <= bestKm) {
       best = place;
       bestKm = km;
