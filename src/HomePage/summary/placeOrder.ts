@@ -121,9 +121,8 @@ async function orderRequest(home: HomeScreen, deps: HomeDeps): Promise<OrderRequ
   if (!userId) throw new Error('the account store holds no user id');
   // Read after the wait: a place chosen again meanwhile must not go out with its old point.
   const places = currentPlaces(home);
-  const deliveryCharge = home.calculatePrice();
   const price = home.calculatePrice();
-  if (!places || deliveryCharge === undefined || price === undefined) {
+  if (!places || price === undefined) {
     throw new Error('a place of the order has no current point');
   }
   const url = orderUrl(config.backendBaseUrl, {
@@ -133,7 +132,8 @@ async function orderRequest(home: HomeScreen, deps: HomeDeps): Promise<OrderRequ
     flatFloorBuilding: home.flatFloorController.text,
     howReach: home.howToReachController.text,
     contact: home.contactController.text,
-    deliveryCharge,
+    // The delivery charge is the price itself: the backend takes it under both names.
+    deliveryCharge: price,
     price,
     totalPrice: home.totalPrice,
     gst: home.gst,
