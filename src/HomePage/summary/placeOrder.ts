@@ -173,11 +173,7 @@ async function sendOrder(home: HomeScreen, deps: HomeDeps): Promise<Outcome> {
 }
 
 /** Whether the order sent was placed: the backend's answer, or its list when the answer is lost. */
-async function outcomeOf(
-  deps: HomeDeps,
-  request: OrderRequest,
-  held: ReturnType<typeof heldOrderIds>,
-): Promise<Outcome> {
+async function outcomeOf(deps: HomeDeps, request: OrderRequest, held: ReadonlySet<string>): Promise<Outcome> {
   let answer: OrderResponse;
   try {
     answer = OrderResponse.fromJson(requireObject(await deps.api.SendOrder(request.url), 'OrderResponse'));
