@@ -121,9 +121,8 @@ async function orderRequest(home: HomeScreen, deps: HomeDeps): Promise<OrderRequ
   if (!userId) throw new Error('the account store holds no user id');
   // Read after the wait: a place chosen again meanwhile must not go out with its old point.
   const places = currentPlaces(home);
-  const deliveryCharge = home.calculatePrice();
   const price = home.calculatePrice();
-  if (!places || deliveryCharge === undefined || price === undefined) {
+  if (!places || price === undefined) {
     throw new Error('a place of the order has no current point');
   }
   const url = orderUrl(config.backendBaseUrl, {
@@ -133,7 +132,8 @@ async function orderRequest(home: HomeScreen, deps: HomeDeps): Promise<OrderRequ
     flatFloorBuilding: home.flatFloorController.text,
     howReach: home.howToReachController.text,
     contact: home.contactController.text,
-    deliveryCharge,
+    // The delivery charge is the price itself: the backend takes it under both names.
+    deliveryCharge: price,
     price,
     totalPrice: home.totalPrice,
     gst: home.gst,
@@ -173,11 +173,7 @@ async function sendOrder(home: HomeScreen, deps: HomeDeps): Promise<Outcome> {
 }
 
 /** Whether the order sent was placed: the backend's answer, or its list when the answer is lost. */
-async function outcomeOf(
-  deps: HomeDeps,
-  request: OrderRequest,
-  held: ReturnType<typeof heldOrderIds>,
-): Promise<Outcome> {
+async function outcomeOf(deps: HomeDeps, request: OrderRequest, held: ReadonlySet<string>): Promise<Outcome> {
   let answer: OrderResponse;
   try {
     answer = OrderResponse.fromJson(requireObject(await deps.api.SendOrder(request.url), 'OrderResponse'));

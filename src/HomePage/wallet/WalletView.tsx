@@ -27,7 +27,7 @@ function AddCircleIcon() {
  * One deposit as the backend sent it; a field it lacks shows as empty text. The amount keeps its place at the
  * right, and a long payment id, date or status is cut short with an ellipsis instead of pushing it away.
  */
-export function DepositRow({ deposit, color }: { deposit: DepositRecord; color: string }) {
+function DepositRow({ deposit, color }: { deposit: DepositRecord; color: string }) {
   return (
     <div className="wallet-row" style={{ borderColor: color }}>
       <div className="wallet-row-line">

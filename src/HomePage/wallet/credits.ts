@@ -1,4 +1,5 @@
 import type { Data as DepositRecord } from '../../models/Transactions';
+import { isJsonObject } from '../../models/json';
 import { debugError } from '../../platform/log';
 import { moveWallet, paiseOf, type BalanceHolder, type BalanceStore } from './balance';
 
@@ -15,7 +16,7 @@ function awaitedCredits(store: BalanceStore): Awaited {
   if (text === undefined) return {};
   try {
     const parsed: unknown = JSON.parse(text);
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {};
+    if (!isJsonObject(parsed)) return {};
     return Object.fromEntries(
       Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
     );

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../models/json';
 import { debugError } from '../../platform/log';
 import type { PaymentReport, ReportStore } from './pendingReports';
 
@@ -16,10 +17,6 @@ export interface ReportQueueDeps {
 
 /** How the first try of a new report went. */
 export type FirstTry = 'answered' | 'unanswered';
-
-function isJsonObject(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Success reports that the backend has not yet listed. Each is saved before it is sent, sent again after every
