@@ -55,30 +55,34 @@ async function traceFrames(cdp: CDPSession, step: () => Promise<void>): Promise<
 }
 
 /**
- * The longest gap between successive events of this name in the page's renderer, from the first of them to the
- * trace's end (ms): a page still on its way has drawn nothing yet and is not frozen.
+ * The longest gaps between successive drawn frames and main-thread frames in the page's renderer, each from the
+ * first of them to the trace's end (ms): a page still on its way has drawn nothing yet and is not frozen.
  */
-function longestGap(events: TraceEvent[], name: string): number {
+function longestGaps(events: TraceEvent[]): Pick<FrameStep, 'longestDrawGapMs' | 'longestMainGapMs'> {
   // The page's renderer is the process whose main thread begins the most frames.
   const begun = new Map<number, number>();
   for (const event of events)
     if (event.name === 'BeginMainThreadFrame') begun.set(event.pid, (begun.get(event.pid) ?? 0) + 1);
   const pid = [...begun].sort((a, b) => b[1] - a[1])[0]?.[0];
   const times = events.filter((e) => e.ts > 0);
-  if (pid === undefined || times.length === 0) return Number.NaN;
+  if (pid === undefined || times.length === 0)
+    return { longestDrawGapMs: Number.NaN, longestMainGapMs: Number.NaN };
   const end = Math.max(...times.map((e) => e.ts));
-  const frames = events
-    .filter((e) => e.pid === pid && e.name === name)
-    .map((e) => e.ts)
-    .sort((a, b) => a - b);
-  if (frames.length === 0) return Number.NaN;
-  let longest = 0;
-  let previous = frames[0] ?? end;
-  for (const at of [...frames, end]) {
-    longest = Math.max(longest, at - previous);
-    previous = at;
-  }
-  return longest / 1000;
+  const longestGap = (name: string) => {
+    const frames = events
+      .filter((e) => e.pid === pid && e.name === name)
+      .map((e) => e.ts)
+      .sort((a, b) => a - b);
+    if (frames.length === 0) return Number.NaN;
+    let longest = 0;
+    let previous = frames[0] ?? end;
+    for (const at of [...frames, end]) {
+      longest = Math.max(longest, at - previous);
+      previous = at;
+    }
+    return longest / 1000;
+  };
+  return { longestDrawGapMs: longestGap('DrawFrame'), longestMainGapMs: longestGap('BeginMainThreadFrame') };
 }
 
 const LATENCY_MS = 150;
@@ -204,22 +208,19 @@ export async function benchScreenFrames(opts: {
         step: 'splash → sign-in',
         frames: toSignIn.length,
         longestEmptyRun: longestEmptyRun(toSignIn, 'LoginPage'),
-        longestDrawGapMs: longestGap(toSignInTrace, 'DrawFrame'),
-        longestMainGapMs: longestGap(toSignInTrace, 'BeginMainThreadFrame'),
+        ...longestGaps(toSignInTrace),
       },
       {
         step: 'sign-in → code screen',
         frames: toCode.length,
         longestEmptyRun: longestEmptyRun(toCode, 'OtpPage'),
-        longestDrawGapMs: longestGap(toCodeTrace, 'DrawFrame'),
-        longestMainGapMs: longestGap(toCodeTrace, 'BeginMainThreadFrame'),
+        ...longestGaps(toCodeTrace),
       },
       {
         step: 'code screen → home',
         frames: toHome.length,
         longestEmptyRun: longestEmptyRun(toHome, 'HomePage'),
-        longestDrawGapMs: longestGap(toHomeTrace, 'DrawFrame'),
-        longestMainGapMs: longestGap(toHomeTrace, 'BeginMainThreadFrame'),
+        ...longestGaps(toHomeTrace),
       },
     ];
   } finally {

@@ -12,7 +12,7 @@ import { pathToFileURL } from 'node:url';
 import { orderFigures } from '../server/price.ts';
 import { encodeValue, orderQuery, paymentId } from '../server/testServer.ts';
 import { spawnServer } from '../server/serverProcess.ts';
-import { getJson, percentile, serverCpuText } from './server.ts';
+import { cpuPerRequest, getJson, percentile, serverCpuText } from './server.ts';
 import { seededRandom } from '../src/util/seededRandom.ts';
 
 type Kind = 'order' | 'top-up' | 'order list' | 'deposit list';
@@ -164,8 +164,7 @@ export async function benchMixedLoad(
       p50Ms: round(percentile(all, 50)),
       p99Ms: round(percentile(all, 99)),
       errors,
-      serverCpuMs:
-        cpuBefore === undefined || cpuAfter === undefined ? undefined : round((cpuAfter - cpuBefore) / done),
+      serverCpuMs: cpuPerRequest(cpuBefore, cpuAfter, done),
       kinds: MIX.map(([kind]) => {
         const sorted = [...(latencies.get(kind) ?? [])].sort((a, b) => a - b);
         return {

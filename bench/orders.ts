@@ -169,7 +169,7 @@ export interface PhoneListFigures {
   heapBytes: number;
 }
 
-export const PHONE_LIST_SIZES = [ORDER_COUNT, 50] as const;
+const PHONE_LIST_SIZES = [ORDER_COUNT, 50] as const;
 
 /**
  * Arms the page to time the next real tap: from the input event's own time stamp to the frame after the first row

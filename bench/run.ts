@@ -30,6 +30,7 @@ function build(args: string[], env: Record<string, string> = {}): void {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ratio = (a: number, b: number) => (a / Math.max(1e-9, b)).toFixed(2);
 
 async function main(): Promise<void> {
   mkdirSync(out, { recursive: true });
@@ -99,7 +100,8 @@ async function main(): Promise<void> {
 
   const of = (runs: StartFigures[], pick: (f: StartFigures) => number) => median(runs.map(pick));
   const ms = (value: number) => `${value.toFixed(0)} ms`;
-  const times = (a: number, b: number) => `${(a / Math.max(1e-9, b)).toFixed(2)}×`;
+  /** Tarnwick's median of a figure as a multiple of the bare page's. */
+  const against = (pick: (f: StartFigures) => number) => `${ratio(of(appPhone, pick), of(barePhone, pick))}×`;
   console.log(`\nStart on a phone (${PHONE_LABEL}; ${PHONE_LOADS} loads each, medians)`);
   console.log(
     '| page | first contentful paint | usable screen painted | takes input | picture and font in its first frame | script bytes on the wire before it | all bytes on the wire before it |',
@@ -116,23 +118,11 @@ async function main(): Promise<void> {
     );
   }
   console.log(
-    `| Tarnwick against bare | ${times(
-      of(appPhone, (f) => f.firstPaintMs),
-      of(barePhone, (f) => f.firstPaintMs),
-    )} (goal ≤ 0.5×) | ` +
-      `${times(
-        of(appPhone, (f) => f.usablePaintMs),
-        of(barePhone, (f) => f.usablePaintMs),
-      )} | ` +
+    `| Tarnwick against bare | ${against((f) => f.firstPaintMs)} (goal ≤ 0.5×) | ` +
+      `${against((f) => f.usablePaintMs)} | ` +
       `${(of(appPhone, (f) => f.takesInputMs) / 1000).toFixed(2)} s after navigation (goal ≤ 4.3 s) | | ` +
-      `${times(
-        of(appPhone, (f) => f.wire.script),
-        of(barePhone, (f) => f.wire.script),
-      )} (goal ≤ 1.3×) | ` +
-      `${times(
-        of(appPhone, (f) => f.wire.all),
-        of(barePhone, (f) => f.wire.all),
-      )} |`,
+      `${against((f) => f.wire.script)} (goal ≤ 1.3×) | ` +
+      `${against((f) => f.wire.all)} |`,
   );
 
   console.log(
@@ -194,7 +184,6 @@ async function main(): Promise<void> {
 
     const rows = await benchOrderRows({ appUrl: appServer.url, executablePath });
     const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-    const ratio = (a: number, b: number) => (a / Math.max(1e-9, b)).toFixed(2);
     console.log(`\nMy Orders with ${ORDER_COUNT} orders: cart icon to list painted, and the heap afterwards`);
     console.log(
       '| rows | tap to painted (median) | JS heap after GC (median) | maps alive | after scrolling to the end |',

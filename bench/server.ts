@@ -33,6 +33,17 @@ function placedOrderQuery(userId: string, n: number): string {
     .join('&');
 }
 
+/** The server's processor time a request between two readings, to 1/100 ms; unknown where the system does not tell. */
+export function cpuPerRequest(
+  before: number | undefined,
+  after: number | undefined,
+  requests: number,
+): number | undefined {
+  return before === undefined || after === undefined
+    ? undefined
+    : Math.round(((after - before) / requests) * 100) / 100;
+}
+
 export function serverCpuText(ms: number | undefined): string {
   return ms === undefined
     ? 'server processor time not known here'
@@ -105,10 +116,7 @@ export async function benchOrderList(
       p50Ms: round(percentile(latencies, 50)),
       p99Ms: round(percentile(latencies, 99)),
       errors,
-      serverCpuMs:
-        cpuBefore === undefined || cpuAfter === undefined
-          ? undefined
-          : round((cpuAfter - cpuBefore) / requests),
+      serverCpuMs: cpuPerRequest(cpuBefore, cpuAfter, requests),
     };
   } finally {
     await server.stop();

@@ -6,7 +6,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import type { Plugin } from 'vite';
 import { splashLogo } from '../src/ui/splashLogo.ts';
 
-export const LOGO_MARK = '<!-- splash logo -->';
+const LOGO_MARK = '<!-- splash logo -->';
 
 // The entry imports React's DOM renderer only once the splash has drawn a frame; the page fetches it from the start.
 const COMPILE_ALL = '//# allFunctionsCalledOnLoad';

@@ -8,7 +8,7 @@ export type Checked<K extends string> =
   { ok: true; values: Record<K, string> } | { ok: false; message: string };
 
 /** The query's values by key, each decoded once; or why the query as a whole is refused. */
-export type ParsedQuery = { ok: true; values: ReadonlyMap<string, string> } | { ok: false; message: string };
+type ParsedQuery = { ok: true; values: ReadonlyMap<string, string> } | { ok: false; message: string };
 
 /** NUL and the other C0 controls but tab: none belongs in a name, an address or an id, and some end a C string. */
 function hasControl(text: string): boolean {
@@ -24,7 +24,7 @@ function hasControl(text: string): boolean {
  * among them) or a control character is not text, and a key given twice has no one value. Anything lax here would
  * store escape text or let the first of two copies win silently.
  */
-export function parseQuery(search: string): ParsedQuery {
+function parseQuery(search: string): ParsedQuery {
   const values = new Map<string, string>();
   for (const pair of search.split('&')) {
     if (pair === '') continue;

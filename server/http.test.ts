@@ -260,12 +260,24 @@ function rawSocket(port: number): { socket: Socket; received: () => string; clos
 const connected = (socket: Socket) =>
   new Promise<void>((done) => (socket.readyState === 'open' ? done() : socket.once('connect', () => done())));
 
+/** Runs `body` against a server of its own, since the connections a case holds or leaves would spill into the next. */
+async function onOwnServer(
+  options: Parameters<typeof startTestServer>[0],
+  body: (server: TestServer, port: number) => Promise<void>,
+): Promise<void> {
+  const server = await startTestServer(options);
+  try {
+    await body(server, Number(new URL(server.url).port));
+  } finally {
+    await server.close();
+  }
+}
+
 describe('connections', () => {
   it('refuses connections past the cap while they are held, and answers at once when they are let go', async () => {
-    const server = await startTestServer({ limits: { maxConnections: 20 } });
-    try {
+    await onOwnServer({ limits: { maxConnections: 20 } }, async (server, port) => {
       // Five more than the cap: the server lets go of those at once and keeps the twenty.
-      const held = Array.from({ length: 25 }, () => rawSocket(Number(new URL(server.url).port)));
+      const held = Array.from({ length: 25 }, () => rawSocket(port));
       await Promise.all(held.map(({ socket }) => connected(socket)));
       // Give the server a moment to count them as its own.
       await new Promise((wake) => setTimeout(wake, 100));
@@ -275,15 +287,11 @@ describe('connections', () => {
       await Promise.all(held.map(({ closed }) => closed));
       await new Promise((wake) => setTimeout(wake, 50));
       expect(envelopeOf(await server.api('package_content.php', { cat_id: '1' })).success).toBe(true);
-    } finally {
-      await server.close();
-    }
+    });
   });
 
   it('cuts off a client that trickles its headers at 10 s, with an envelope', async () => {
-    const server = await startTestServer();
-    const port = Number(new URL(server.url).port);
-    try {
+    await onOwnServer({}, async (_server, port) => {
       const slow = rawSocket(port);
       const silent = rawSocket(port);
       await Promise.all([connected(slow.socket), connected(silent.socket)]);
@@ -298,15 +306,12 @@ describe('connections', () => {
       }
       expect(slow.received()).toMatch(/^HTTP\/1\.1 408 /);
       expect(slow.received()).toContain('"success":false');
-    } finally {
-      await server.close();
-    }
+    });
   }, 20_000);
 
   it('closes a kept-alive connection left idle for 5 s', async () => {
-    const server = await startTestServer();
-    try {
-      const idle = rawSocket(Number(new URL(server.url).port));
+    await onOwnServer({}, async (_server, port) => {
+      const idle = rawSocket(port);
       await connected(idle.socket);
       idle.socket.write(
         'GET /tarnwick/api/package_content.php?cat_id=1 HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n\r\n',
@@ -315,14 +320,11 @@ describe('connections', () => {
       expect(idle.received()).toMatch(/^HTTP\/1\.1 200 /);
       expect(ms).toBeGreaterThanOrEqual(4_500);
       expect(ms).toBeLessThan(7_500);
-    } finally {
-      await server.close();
-    }
+    });
   }, 15_000);
 
   it('answers a request too large to read with an envelope, not a bare status', async () => {
-    const server = await startTestServer();
-    try {
+    await onOwnServer({}, async (server) => {
       const reply = await server.api('send_otp.php', {
         mobile: '9876543210',
         otp: '1234',
@@ -330,8 +332,6 @@ describe('connections', () => {
       });
       expect(reply.status).toBe(431);
       expect(envelopeOf(reply)).toEqual({ success: false, message: 'The request is too large', data: null });
-    } finally {
-      await server.close();
-    }
+    });
   });
 });

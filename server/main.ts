@@ -38,7 +38,7 @@ export type ConnectionLimits = {
   idleMs: number;
 };
 
-export const CONNECTION_LIMITS: ConnectionLimits = {
+const CONNECTION_LIMITS: ConnectionLimits = {
   maxConnections: 1000,
   headersMs: 10_000,
   requestMs: 30_000,
