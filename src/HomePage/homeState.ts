@@ -1,7 +1,9 @@
 import { Addcasho, GetPackageCOntents, MyOrders, MyTransactions, SendOrder } from '../aoi/ApiFuture';
 import { obtainAccountStore } from '../accountStore';
 import type { packageContent } from '../models/PackageContent';
-import type { Data as DepositRecord } from '../models/Transactions';
+import { Data as OrderData } from '../models/FetchOrders';
+import { sameRecords } from '../models/json';
+import { Data as DepositData, type Data as DepositRecord } from '../models/Transactions';
 import {
   createCheckout,
   type CheckoutClient,
@@ -40,7 +42,7 @@ import {
 import { OneShot } from './oneShot';
 import { productName, sortOrders } from './orderLists';
 import { loadNamesForOrders } from './orders/contentNames';
-import { readOrderList, sameOrders } from './orders/orderRefresh';
+import { readOrderList } from './orders/orderRefresh';
 import { openOrderDetails } from './orders/orderTap';
 import { sendAgain } from './orders/sendAgain';
 import { displayBottomSheet } from './sendForm/contentPicker';
@@ -51,7 +53,7 @@ import { HIGHLIGHT_BLUE, ICON_IDLE, TRANSPARENT, VIEWS, type BarIcon } from './v
 import { openAddCashSheet } from './wallet/AddCashSheet';
 import { depositColor } from './wallet/depositColor';
 import { creditListed } from './wallet/credits';
-import { readDeposits, sameDeposits } from './wallet/deposits';
+import { readDeposits } from './wallet/deposits';
 import type { PaymentReport } from './wallet/pendingReports';
 import { paymentReports, reportedAmount, reportPaymentSuccess } from './wallet/reports';
 import { checkoutOptions, checkoutPrefill } from './wallet/topUp';
@@ -215,7 +217,7 @@ export class _HomePageState extends ScreenState implements HomeScreen {
       return;
     }
     // Compared record by record: an order whose status moves on keeps its place in a list of the same length.
-    if (data === undefined || sameOrders(this.orders, data)) return;
+    if (data === undefined || sameRecords(OrderData, this.orders, data)) return;
     this.orders = [...data];
     const sorted = sortOrders(this.orders, this.deps.now());
     this.pastOrders.length = 0;
@@ -263,7 +265,7 @@ export class _HomePageState extends ScreenState implements HomeScreen {
     if (data === undefined) return;
     this.deps.reports.settle(userId, new Set(data.flatMap((deposit) => deposit.transId ?? [])));
     creditListed(this, store, data);
-    if (sameDeposits(this.transactions, data)) return;
+    if (sameRecords(DepositData, this.transactions, data)) return;
     this.transactions = [...data];
     this.redraw();
   }

@@ -1,4 +1,4 @@
-import { orderFields, OrderFetch } from '../../models/FetchOrders';
+import { OrderFetch } from '../../models/FetchOrders';
 import { requireObject } from '../../models/json';
 import { debugError } from '../../platform/log';
 import type { OrderRecord } from '../homeTypes';
@@ -11,15 +11,4 @@ export function readOrderList(answer: unknown): readonly OrderRecord[] | undefin
   return OrderFetch.fromJsonSkipping(requireObject(answer, 'OrderFetch'), (error) =>
     debugError('Order refresh: a record left out', error),
   ).data;
-}
-
-/** True when both lists hold the same records, field by field, in the same order. */
-export function sameOrders(held: readonly OrderRecord[], answer: readonly OrderRecord[]): boolean {
-  return (
-    held.length === answer.length &&
-    held.every((record, index) => {
-      const other = answer[index];
-      return other !== undefined && orderFields.every(([, field]) => record[field] === other[field]);
-    })
-  );
 }

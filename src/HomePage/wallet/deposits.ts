@@ -1,9 +1,5 @@
 import { requireObject } from '../../models/json';
-import {
-  Data as DepositCodec,
-  TransactionResponse,
-  type Data as DepositRecord,
-} from '../../models/Transactions';
+import { TransactionResponse, type Data as DepositRecord } from '../../models/Transactions';
 import { debugError } from '../../platform/log';
 
 /**
@@ -14,14 +10,4 @@ export function readDeposits(answer: unknown): readonly DepositRecord[] | undefi
   return TransactionResponse.fromJsonSkipping(requireObject(answer, 'TransactionResponse'), (error) =>
     debugError('Deposit refresh: record left out', error),
   ).data;
-}
-
-/** Equal when both lists hold the same records in the same order, field by field. */
-export function sameDeposits(held: readonly DepositRecord[], answer: readonly DepositRecord[]): boolean {
-  if (held.length !== answer.length) return false;
-  const fields = DepositCodec.fields.map(([, field]) => field as keyof DepositRecord);
-  return held.every((record, index) => {
-    const other = answer[index];
-    return other !== undefined && fields.every((field) => record[field] === other[field]);
-  });
 }
