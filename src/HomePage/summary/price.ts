@@ -1,4 +1,6 @@
-import { distanceKm, type LatLng } from '../../platform/maps';
+import type { LatLng } from '../../platform/maps';
+// The module itself, not the maps index: the end-to-end tests price orders without loading the map code.
+import { distanceKm } from '../../platform/maps/distance';
 
 const BASE_PRICE = 50;
 const BASE_KM = 3;
