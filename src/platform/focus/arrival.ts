@@ -94,7 +94,8 @@ export function useArrivalFocus(root: RefObject<HTMLElement | null>, viewKey: st
       target.focus({ preventScroll: true });
       const focused = target;
       void afterNextFrame().then(() => {
-        if (document.activeElement === focused && 'scrollIntoView' in focused)
+        // The element's own document: the frame may come after the page (or a test's window) has gone.
+        if (focused.ownerDocument.activeElement === focused && 'scrollIntoView' in focused)
           focused.scrollIntoView({ block: 'nearest' });
       });
     }
