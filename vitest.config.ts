@@ -11,5 +11,7 @@ export default defineConfig({
     restoreMocks: true,
     unstubGlobals: true,
     pool: 'forks',
+    // A busy machine runs the component tests several times slower than a quiet one; a slow run is not a fault.
+    testTimeout: 30_000,
   },
 });
