@@ -7,7 +7,7 @@ import {
   type LatLng,
   type PlaceOptionGroup,
 } from '../../platform/maps';
-import { preferencesGroup, type KeyValueStore } from '../../platform/preferences';
+import { preferencesGroup, storedJson, type KeyValueStore } from '../../platform/preferences';
 import { valueStore, type ValueStore } from '../../util/valueStore';
 import type { HomeStore } from '../homeTypes';
 
@@ -56,13 +56,7 @@ export function matching(list: readonly SavedPlace[], text: string): readonly Sa
 
 /** A stored list as far as it can be read: an entry that is not a whole place is left out. */
 export function decodePlaces(text: string | undefined): SavedPlace[] {
-  if (text === undefined) return [];
-  let raw: unknown;
-  try {
-    raw = JSON.parse(text);
-  } catch {
-    return [];
-  }
+  const raw = storedJson(text);
   if (!Array.isArray(raw)) return [];
   return raw.flatMap((entry: unknown): SavedPlace[] => {
     if (typeof entry !== 'object' || entry === null) return [];

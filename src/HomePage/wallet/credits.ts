@@ -1,6 +1,7 @@
 import type { Data as DepositRecord } from '../../models/Transactions';
 import { isJsonObject } from '../../models/json';
 import { debugError } from '../../platform/log';
+import { storedJson } from '../../platform/preferences';
 import { moveWallet, paiseOf, type BalanceHolder, type BalanceStore } from './balance';
 
 /**
@@ -12,17 +13,11 @@ const KEY = 'credits';
 type Awaited = Record<string, string>;
 
 function awaitedCredits(store: BalanceStore): Awaited {
-  const text = store.getString(KEY);
-  if (text === undefined) return {};
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (!isJsonObject(parsed)) return {};
-    return Object.fromEntries(
-      Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
-    );
-  } catch {
-    return {};
-  }
+  const parsed = storedJson(store.getString(KEY));
+  if (!isJsonObject(parsed)) return {};
+  return Object.fromEntries(
+    Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+  );
 }
 
 function keep(store: BalanceStore, credits: Awaited): void {

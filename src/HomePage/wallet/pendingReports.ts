@@ -1,4 +1,4 @@
-import { paymentReportPreferences, type KeyValueStore } from '../../platform/preferences';
+import { paymentReportPreferences, storedJson, type KeyValueStore } from '../../platform/preferences';
 
 /** A successful payment as it is reported to the backend, kept until the backend's deposit list holds it. */
 export interface PaymentReport {
@@ -38,14 +38,7 @@ function isReport(value: unknown): value is PaymentReport {
 export function deviceReportStore(device: KeyValueStore = paymentReportPreferences): ReportStore {
   return {
     async load() {
-      const text = (await device.loadAll()).get(KEY);
-      if (text === undefined) return [];
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(text);
-      } catch {
-        return [];
-      }
+      const parsed = storedJson((await device.loadAll()).get(KEY));
       return Array.isArray(parsed) ? parsed.filter(isReport) : [];
     },
     save: (reports) => (reports.length === 0 ? device.remove(KEY) : device.set(KEY, JSON.stringify(reports))),

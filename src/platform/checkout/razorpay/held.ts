@@ -1,18 +1,12 @@
 import { debugError } from '../../log';
-import type { KeyValueStore } from '../../preferences';
+import { storedJson, type KeyValueStore } from '../../preferences';
 import type { HeldCheckout } from '../types';
 
 /** The one checkout open at a time, in the payment store (which Log out leaves alone). */
 const KEY = 'checkout';
 
 function heldOf(text: string | undefined): HeldCheckout | undefined {
-  if (text === undefined) return undefined;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+  const parsed = storedJson(text);
   if (typeof parsed !== 'object' || parsed === null) return undefined;
   const { amount, userId } = parsed as Record<string, unknown>;
   return typeof amount === 'string' && typeof userId === 'string' ? { amount, userId } : undefined;
