@@ -82,6 +82,15 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   upcomingOrders: OrderRecord[] = [];
   transactions: DepositRecord[] = [];
   pastOrders: OrderRecord[] = [];
+  /** The answers applied last, and the lists as they left them, so that the same answer again is not read again. */
+  private ordersSeen: { readonly answer: unknown; readonly orders: OrderRecord[] } | undefined;
+  private depositsSeen:
+    | {
+        readonly answer: unknown;
+        readonly data: readonly DepositRecord[];
+        readonly transactions: DepositRecord[];
+      }
+    | undefined;
   mapController = new OneShot<MapController>();
   polylinePoints: RouteFetcher | undefined = undefined;
   pickupLocation: LatLng | undefined = undefined;
@@ -209,6 +218,9 @@ export class _HomePageState extends ScreenState implements HomeScreen {
 
   private applyOrders(answer: unknown): void {
     if (this.disposed) return;
+    // The very answer applied last, with the list still as it left it: there is nothing to read again.
+    const last = this.ordersSeen;
+    if (last !== undefined && answer === last.answer && this.orders === last.orders) return;
     let data: readonly OrderRecord[] | undefined;
     try {
       data = readOrderList(answer);
@@ -217,8 +229,13 @@ export class _HomePageState extends ScreenState implements HomeScreen {
       return;
     }
     // Compared record by record: an order whose status moves on keeps its place in a list of the same length.
-    if (data === undefined || sameRecords(OrderData, this.orders, data)) return;
+    if (data === undefined) return;
+    if (sameRecords(OrderData, this.orders, data)) {
+      this.ordersSeen = { answer, orders: this.orders };
+      return;
+    }
     this.orders = [...data];
+    this.ordersSeen = { answer, orders: this.orders };
     const sorted = sortOrders(this.orders, this.deps.now());
     this.pastOrders.length = 0;
     this.upcomingOrders.length = 0;
@@ -255,19 +272,24 @@ export class _HomePageState extends ScreenState implements HomeScreen {
    */
   private applyTransactions(answer: unknown, userId: string, store: HomeStore): void {
     if (this.disposed) return;
+    const seen = this.depositsSeen;
     let data: readonly DepositRecord[] | undefined;
     try {
-      data = readDeposits(answer);
+      data = seen !== undefined && answer === seen.answer ? seen.data : readDeposits(answer);
     } catch (error) {
       debugError('Deposit refresh', error);
       return;
     }
     if (data === undefined) return;
+    // Settling and crediting run on every answer: a report or a top-up may have come to wait since the last one.
     this.deps.reports.settle(userId, new Set(data.flatMap((deposit) => deposit.transId ?? [])));
     creditListed(this, store, data);
-    if (sameRecords(DepositData, this.transactions, data)) return;
-    this.transactions = [...data];
-    this.redraw();
+    const unchanged =
+      (seen !== undefined && answer === seen.answer && this.transactions === seen.transactions) ||
+      sameRecords(DepositData, this.transactions, data);
+    if (!unchanged) this.transactions = [...data];
+    this.depositsSeen = { answer, data, transactions: this.transactions };
+    if (!unchanged) this.redraw();
   }
 
   /** The payments of this customer that the backend has not listed yet. */

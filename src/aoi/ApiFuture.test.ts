@@ -151,6 +151,22 @@ describe('requests', () => {
 });
 
 describe('answers', () => {
+  it('gives a list answered in the same words the value read before, and reads a changed one anew', async () => {
+    const first = { success: true, message: 'orders', data: [{ id: '1' }] };
+    reply = json(200, first);
+    const once = await api.MyOrders('17');
+    const again = await api.MyOrders('17');
+    expect(again).toBe(once);
+    reply = json(200, { ...first, data: [{ id: '2' }] });
+    const changed = await api.MyOrders('17');
+    expect(changed).not.toBe(once);
+    expect(changed).toEqual({ ...first, data: [{ id: '2' }] });
+    // Each answer still has its line, and an answer to anything but a list is read every time.
+    expect(debugLines()).toHaveLength(3);
+    reply = json(200, USER);
+    expect(await api.Login('9876543210', '1234')).not.toBe(await api.Login('9876543210', '1234'));
+  });
+
   it.each([200, 500])('a JSON answer with status %i is handed over and logged', async (status) => {
     const answer = { success: false, message: 'Käse & "quotes"', data: null };
     reply = json(status, answer);

@@ -73,7 +73,19 @@ function isDeadline(error: unknown): boolean {
 }
 
 /** One request; `endpoint` is the file name that errors go by. Errors never quote the URL or its query. */
-async function requestJson(endpoint: string, address: string, deadlineMs: number): Promise<unknown> {
+/** The last answer to one list request, kept so that the same text again gives the same value. */
+interface SeenAnswer {
+  readonly body: string;
+  readonly value: unknown;
+  readonly line: string;
+}
+
+async function requestJson(
+  endpoint: string,
+  address: string,
+  deadlineMs: number,
+  seen?: Map<string, SeenAnswer>,
+): Promise<unknown> {
   // Checked first so that the runtime's own parse error, which quotes the address, never appears.
   let url: URL;
   try {
@@ -97,13 +109,22 @@ async function requestJson(endpoint: string, address: string, deadlineMs: number
       : transportReason(error, address, url);
     throw new ApiError(`${endpoint}: no answer from the backend (${reason})`);
   }
+  // Every redraw asks for the lists again, and a long list mostly comes back as it was: the same text gives the
+  // value read from it before (callers treat answers as read-only), so that nothing is parsed or decoded twice.
+  const before = seen?.get(endpoint);
+  if (before?.body === body) {
+    debugLog(before.line);
+    return before.value;
+  }
   let value: unknown;
   try {
     value = JSON.parse(body);
   } catch {
     throw new ApiError(`${endpoint}: the answer is not JSON (${bodyShape(response, body)})`);
   }
-  debugLog('Response: ' + JSON.stringify(value));
+  const line = 'Response: ' + JSON.stringify(value);
+  debugLog(line);
+  seen?.set(endpoint, { body, value, line });
   return value;
 }
 
@@ -112,6 +133,10 @@ export function createApi(baseUrl: string, options: ApiOptions = {}): Api {
   const deadlineMs = options.deadlineMs ?? REQUEST_DEADLINE_MS;
   const call = (endpoint: string, pairs: ReadonlyArray<readonly [string, string]>): Promise<unknown> =>
     requestJson(endpoint, `${baseUrl}${API_PATH}${endpoint}?${buildQuery(pairs)}`, deadlineMs);
+  // One entry per list, whatever its query: a second customer's list replaces the first one's.
+  const lists = new Map<string, SeenAnswer>();
+  const list = (endpoint: string, pairs: ReadonlyArray<readonly [string, string]>): Promise<unknown> =>
+    requestJson(endpoint, `${baseUrl}${API_PATH}${endpoint}?${buildQuery(pairs)}`, deadlineMs, lists);
 
   return {
     // Nothing is logged before this request, and nothing of it is left after: its query holds the one-time code.
@@ -120,9 +145,9 @@ export function createApi(baseUrl: string, options: ApiOptions = {}): Api {
         ['mobile', mobile],
         ['otp', otp],
       ]).finally(forgetRequestAddresses),
-    MyOrders: (userId) => call('fetch_orders.php', [['user_id', userId]]),
-    MyTransactions: (userId) => call('deposit_list.php', [['user_id', userId]]),
-    GetPackageCOntents: () => call('package_content.php', [['cat_id', '1']]),
+    MyOrders: (userId) => list('fetch_orders.php', [['user_id', userId]]),
+    MyTransactions: (userId) => list('deposit_list.php', [['user_id', userId]]),
+    GetPackageCOntents: () => list('package_content.php', [['cat_id', '1']]),
     // The order screen composes and encodes the whole URL; it goes out as given.
     SendOrder: (url) => {
       debugLog(url);
