@@ -3,7 +3,10 @@
  * session read them); only development builds echo them to the console, because they hold customers' details.
  */
 const MAX_LINES = 2000;
+/** A long list answered again and again would otherwise hold hundreds of megabytes of log on a phone. */
+const MAX_CHARACTERS = 2_000_000;
 const lines: string[] = [];
+let characters = 0;
 const env = (import.meta as { env?: { DEV?: boolean; MODE?: string } }).env;
 const echo = Boolean(env?.DEV) && env?.MODE !== 'test';
 
@@ -15,7 +18,13 @@ if (env?.MODE === 'e2e' && typeof window !== 'undefined') {
 
 export function debugLog(line: string): void {
   lines.push(line);
-  if (lines.length > MAX_LINES) lines.splice(0, lines.length - MAX_LINES);
+  characters += line.length;
+  let drop = 0;
+  while (lines.length - drop > 1 && (lines.length - drop > MAX_LINES || characters > MAX_CHARACTERS)) {
+    characters -= (lines[drop] as string).length;
+    drop += 1;
+  }
+  if (drop > 0) lines.splice(0, drop);
   if (echo) console.debug(line);
 }
 
@@ -31,4 +40,5 @@ export function debugLines(): readonly string[] {
 
 export function clearDebugLog(): void {
   lines.length = 0;
+  characters = 0;
 }
