@@ -4,7 +4,7 @@ import { installBackKey, ScreenStack, ScreenStackView } from './platform/navigat
 import { Announcer } from './platform/focus';
 import { debugError } from './platform/log';
 import { OverlayHost, PageBeneath } from './platform/overlay';
-import { afterNextFrame } from './platform/pageLoad';
+import { afterNextFrame, whenIdle } from './platform/pageLoad';
 import { SheetHost } from './platform/sheet';
 import { defineScreens } from './routes';
 import { SplashScreen } from './SplashScreen';
@@ -43,13 +43,15 @@ function main(): void {
     import('./HomePage/wallet/reports').then((wallet) => wallet.reportRestoredPayment(payment)),
   );
   // A payment report that got no answer goes out again at the start of the app, whoever signs in next (or nobody);
-  // fetched once the splash has made way, so the splash does not wait for it.
+  // fetched once the splash has made way and the next screen is up, so that neither waits for it.
   const stopWatching = stack.subscribe(() => {
     if (stack.topName() === 'SplashScreen') return;
     stopWatching();
-    void import('./HomePage/wallet/reports')
-      .then((wallet) => wallet.paymentReports().start())
-      .catch((error: unknown) => debugError('Payment reports at start', error));
+    whenIdle(() => {
+      void import('./HomePage/wallet/reports')
+        .then((wallet) => wallet.paymentReports().start())
+        .catch((error: unknown) => debugError('Payment reports at start', error));
+    });
   });
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');

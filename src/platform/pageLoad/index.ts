@@ -44,3 +44,12 @@ export function afterNextFrame(): Promise<void> {
     });
   });
 }
+
+/** How long work that can wait for a quiet moment waits at most, on a page that is never quiet. */
+const IDLE_WAIT_MS = 2000;
+
+/** Runs `work` once the page has nothing more pressing to do (drawing, input), or after two seconds at the latest. */
+export function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: IDLE_WAIT_MS });
+  else setTimeout(work, 200);
+}
