@@ -89,6 +89,17 @@ export class App {
     return ((await answer.json()) as { data: Record<string, string> }).data;
   }
 
+  /** The records of one of the stand-in's lists, read as the app reads them (an empty list for none). */
+  async backendList(
+    endpoint: 'fetch_orders.php' | 'deposit_list.php' | 'package_content.php',
+    query: string,
+  ): Promise<Record<string, string>[]> {
+    const answer = await this.page.request.get(`${this.baseUrl}/tarnwick/api/${endpoint}?${query}`, {
+      headers: APP_HEADERS,
+    });
+    return ((await answer.json()) as { data: Record<string, string>[] | null }).data ?? [];
+  }
+
   /** Reports a deposit to the stand-in, as the app does after a checkout; the stand-in must take it. */
   async reportDeposit(userId: string, transId: string, rupees: number, status: string): Promise<void> {
     const added = await this.page.request.get(

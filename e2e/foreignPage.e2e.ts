@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium';
-import { APP_HEADERS, expect, freshMobile, paymentIdOf, test } from './fixtures';
+import { expect, freshMobile, paymentIdOf, test } from './fixtures';
 
 /** A page of another site, served for real: Playwright's own routing would answer the preflight itself. */
 async function servePage(html: string): Promise<{ server: Server; port: number }> {
@@ -49,9 +49,5 @@ test('a page of another site cannot credit a wallet through the stand-in, by a p
   // Give a beacon still on its way time to land before looking.
   await new Promise((wake) => setTimeout(wake, 500));
   expect((await app.registerCustomer(mobile)).wallet).toBe('0');
-  const deposits = await app.page.request.get(
-    `${app.baseUrl}/tarnwick/api/deposit_list.php?user_id=${user.id}`,
-    { headers: APP_HEADERS },
-  );
-  expect(((await deposits.json()) as { data: unknown[] }).data).toEqual([]);
+  expect(await app.backendList('deposit_list.php', `user_id=${user.id}`)).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { APP_HEADERS, expect, test, type App } from './fixtures';
+import { expect, test, type App } from './fixtures';
 import { fillForm, orderRequests, payNow, shown, toast } from './sendSteps';
 
 const KOTA = '25.1575788, 75.8250443';
@@ -14,15 +14,7 @@ async function atSummary(app: App): Promise<string> {
   return user.id ?? '';
 }
 
-async function storedOrders(app: App, userId: string): Promise<Record<string, string>[]> {
-  const answer = await app.page.request.get(
-    `${app.baseUrl}/tarnwick/api/fetch_orders.php?user_id=${userId}`,
-    {
-      headers: APP_HEADERS,
-    },
-  );
-  return ((await answer.json()) as { data: Record<string, string>[] | null }).data ?? [];
-}
+const storedOrders = (app: App, userId: string) => app.backendList('fetch_orders.php', `user_id=${userId}`);
 
 /** The browser reports each failed request on its console; those are this test's own doing. */
 function forgetDroppedRequests(problems: string[]): void {

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { calculatePrice } from '../src/HomePage/summary/price';
 import { latLng, type LatLng } from '../src/platform/maps/types';
 import { DEMO_MOBILE } from '../server/demo';
-import { APP_HEADERS, expect, freshMobile, test, type App } from './fixtures';
+import { expect, freshMobile, test, type App } from './fixtures';
 import { chooseContent, fillDetails, orderRequests, payNow, priceLines, shown, toast } from './sendSteps';
 
 type FieldName = 'Pickup Address' | 'Drop Address';
@@ -210,12 +210,8 @@ test.describe('sending an order again', () => {
     app,
     page,
   }) => {
-    const contents = (await (
-      await page.request.get(`${app.baseUrl}/tarnwick/api/package_content.php?cat_id=1`, {
-        headers: APP_HEADERS,
-      })
-    ).json()) as { data: { id: string; cate_name: string }[] };
-    const medicines = contents.data.find((content) => content.cate_name === 'Medicines')?.id;
+    const contents = await app.backendList('package_content.php', 'cat_id=1');
+    const medicines = contents.find((content) => content.cate_name === 'Medicines')?.id;
     await app.signIn(DEMO_MOBILE);
     await shown(page)
       .getByRole('navigation', { name: 'Views' })

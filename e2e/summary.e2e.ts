@@ -1,4 +1,4 @@
-import { APP_HEADERS, expect, freshMobile, test } from './fixtures';
+import { expect, freshMobile, test } from './fixtures';
 import { CONTENT, fillForm, orderRequests, payNow, priceLines, shown, toast } from './sendSteps';
 
 const KOTA = '25.1575788, 75.8250443';
@@ -29,7 +29,6 @@ test.describe('the order summary', () => {
   test('a double tap places one order with the twenty keys in order, every value whole, then shows Upcoming', async ({
     app,
     page,
-    request,
   }) => {
     const mobile = await app.customerWithWallet(121);
     const sent = orderRequests(page);
@@ -104,21 +103,15 @@ test.describe('the order summary', () => {
       internet_handling_charge: '3',
     });
 
-    const contents = (await (
-      await request.get(`${app.baseUrl}/tarnwick/api/package_content.php?cat_id=1`, { headers: APP_HEADERS })
-    ).json()) as { data: { id: string; cate_name: string }[] };
-    expect(values.package_content_id).toBe(contents.data.find((c) => c.cate_name === CONTENT)?.id);
+    const contents = await app.backendList('package_content.php', 'cat_id=1');
+    expect(values.package_content_id).toBe(contents.find((c) => c.cate_name === CONTENT)?.id);
 
     // The stand-in keeps the order as sent, and the order list reads it back.
-    const listed = (await (
-      await request.get(`${app.baseUrl}/tarnwick/api/fetch_orders.php?user_id=${values.userid}`, {
-        headers: APP_HEADERS,
-      })
-    ).json()) as { data: Record<string, string>[] };
-    expect(listed.data).toHaveLength(1);
+    const listed = await app.backendList('fetch_orders.php', `user_id=${values.userid}`);
+    expect(listed).toHaveLength(1);
     // The order record has no place for the two charges; everything else it holds is what was sent.
     const { gst: _gst, internet_handling_charge: _charge, ...recorded } = values;
-    expect(listed.data[0]).toMatchObject(recorded);
+    expect(listed[0]).toMatchObject(recorded);
   });
 
   test('Add Balance opens the add-cash sheet over the summary, and a payment there is reported as from the wallet', async ({

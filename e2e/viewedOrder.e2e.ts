@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_MOBILE } from '../server/demo';
 import { orderFigures } from '../server/price';
-import { APP_HEADERS, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
 import {
   chooseContent,
   choosePlace,
@@ -50,7 +50,6 @@ test.use({ viewport: { width: 360, height: 780 } });
 test('viewing an old order leaves the send form as chosen, and the order sent is the one chosen', async ({
   app,
   page,
-  request,
 }) => {
   await app.signIn(DEMO_MOBILE);
 
@@ -99,9 +98,7 @@ test('viewing an old order leaves the send form as chosen, and the order sent is
   await expect(toast(page)).toHaveText('Order placed');
   expect(sent).toHaveLength(1);
   const values = Object.fromEntries(new URL(sent[0]?.url() ?? '').searchParams);
-  const contents = (await (
-    await request.get(`${app.baseUrl}/tarnwick/api/package_content.php?cat_id=1`, { headers: APP_HEADERS })
-  ).json()) as { data: { id: string; cate_name: string }[] };
+  const contents = await app.backendList('package_content.php', 'cat_id=1');
   expect(values).toMatchObject({
     pick_address: KOTA.address,
     pick_lat: String(KOTA.lat),
@@ -110,6 +107,6 @@ test('viewing an old order leaves the send form as chosen, and the order sent is
     drop_lat: String(BUNDI.lat),
     drop_long: String(BUNDI.lng),
     total_price: String(figures.total),
-    package_content_id: contents.data.find((c) => c.cate_name === 'Documents')?.id,
+    package_content_id: contents.find((c) => c.cate_name === 'Documents')?.id,
   });
 });

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { DEMO_MOBILE } from '../server/demo';
 import { setDepositStatus } from './depositRows';
-import { APP_HEADERS, expect, freshMobile, test, type App } from './fixtures';
+import { expect, freshMobile, test, type App } from './fixtures';
 import { fillForm } from './sendSteps';
 import {
   bar,
@@ -58,15 +58,8 @@ async function payWhileCut(app: App, pageProblems: string[], amount: string) {
 }
 
 /** The stand-in's own list of the customer's deposits. */
-async function backendDeposits(app: App, userId: string): Promise<Record<string, string>[]> {
-  const answer = await app.page.request.get(
-    `${app.baseUrl}/tarnwick/api/deposit_list.php?user_id=${userId}`,
-    {
-      headers: APP_HEADERS,
-    },
-  );
-  return ((await answer.json()) as { data: Record<string, string>[] }).data;
-}
+const backendDeposits = (app: App, userId: string) =>
+  app.backendList('deposit_list.php', `user_id=${userId}`);
 
 test.describe('the wallet tells the truth', () => {
   test('a new customer tops up 300 from the summary, pays for an order at once, and keeps the right balance', async ({
