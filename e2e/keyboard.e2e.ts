@@ -1,24 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, smsCodesFor, test } from './fixtures';
+import { focused } from './focusShown';
 import { daysFromNow, insertOrders } from './orderRows';
-
-/** What holds focus: its name as a reader says it, and whether it lies inside the layer the customer sees. */
-async function focused(page: Page): Promise<{ name: string; inside: boolean; tag: string }> {
-  return page.evaluate(() => {
-    const active = document.activeElement as HTMLElement | null;
-    const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')].filter(
-      (dialog) => !dialog.closest('[inert]'),
-    );
-    const layer = dialogs.at(-1) ?? [...document.querySelectorAll('.screen:not([hidden])')].at(-1);
-    const labelled = active instanceof HTMLInputElement ? active.labels?.[0]?.textContent : undefined;
-    const name = (active?.getAttribute('aria-label') ?? labelled ?? active?.textContent ?? '').trim();
-    return {
-      name,
-      inside: !!active && active !== document.body && !!layer?.contains(active),
-      tag: active?.tagName.toLowerCase() ?? '',
-    };
-  });
-}
 
 /** After a change of view: focus is inside it, on something named `name`. */
 async function expectFocusOn(page: Page, name: string | RegExp): Promise<void> {

@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { textOverPicture, topLayerControls, weakFocusRings } from './contrast';
+import { focused } from './focusShown';
 import { walkTheApp } from './walk';
 
 /** Stops where the focus rings of every control in sight are measured. */
@@ -20,22 +21,12 @@ const RING_STOPS = new Set([
  */
 async function focusAstray(page: Page, stop: string): Promise<string | undefined> {
   if (stop === 'splash') return undefined;
-  return page.evaluate(() => {
-    const active = document.activeElement;
-    const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')].filter(
-      (dialog) => !dialog.closest('[inert]'),
-    );
-    const layer = dialogs.at(-1) ?? [...document.querySelectorAll('.screen:not([hidden])')].at(-1);
-    if (!active || active === document.body) return 'focus is on the page itself';
-    const label = `${active.tagName.toLowerCase()} "${(active.getAttribute('aria-label') ?? active.textContent ?? '').trim().slice(0, 30)}"`;
-    if (!layer?.contains(active)) return `focus is on ${label}, outside what is shown`;
-    if (
-      !(active.getAttribute('aria-label') ?? active.textContent ?? '').trim() &&
-      !('labels' in active && (active as HTMLInputElement).labels?.length)
-    )
-      return `focus is on ${label}, which has no name`;
-    return undefined;
-  });
+  const { name, tag, onPage, inside } = await focused(page);
+  if (onPage) return 'focus is on the page itself';
+  const label = `${tag} "${name.slice(0, 30)}"`;
+  if (!inside) return `focus is on ${label}, outside what is shown`;
+  if (!name) return `focus is on ${label}, which has no name`;
+  return undefined;
 }
 
 type DomNode = {
