@@ -1,8 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Login } from './aoi/ApiFuture';
 import { drawLoginCode } from './loginCode';
-import { LogINresponse } from './models/LoginRes';
-import { requireObject } from './models/json';
 import { removeFocus } from './platform/focus';
 import { debugError } from './platform/log';
 import { showProgress, showToast } from './platform/overlay';
@@ -19,8 +16,10 @@ export interface LoginDeps {
   openCodeScreen: (handle: ScreenHandle, props: ScreenProps['OtpPage']) => void;
 }
 
+const signInRequest = () => import('./signInRequest');
+
 const defaultDeps: LoginDeps = {
-  Login,
+  Login: (mobile, otp) => signInRequest().then((request) => request.Login(mobile, otp)),
   drawCode: () => drawLoginCode(),
   openCodeScreen: (handle, props) => replaceWith(handle, 'OtpPage', props),
 };
@@ -49,9 +48,9 @@ export class _LoginPageState extends ScreenState {
     // The code lives only in this call and in what the code screen is given.
     const code = this.deps.drawCode();
     try {
-      const answer = LogINresponse.fromJson(
-        requireObject(await this.deps.Login(mobile, code), 'LogINresponse'),
-      );
+      const raw = await this.deps.Login(mobile, code);
+      const { readSignInAnswer } = await signInRequest();
+      const answer = readSignInAnswer(raw);
       if (!this.handle.isOnStack()) return;
       if (answer.success === true && answer.data) {
         progress.close();
@@ -136,7 +135,10 @@ export function LoginPage() {
   const handle = useScreenHandle();
   const [state] = useState(() => new _LoginPageState(handle));
   // Fetched while the number is typed, so the code screen is drawn the moment "Loading..." closes.
-  useEffect(() => preloadScreen('OtpPage'), []);
+  useEffect(() => {
+    preloadScreen('OtpPage');
+    signInRequest().catch((error: unknown) => debugError('Sign-in request, fetched ahead', error));
+  }, []);
   return <LoginPageView state={state} />;
 }
 
