@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useRef, useState } from 'react';
 import { describe, expect, it } from 'vitest';
+import { afterNextFrame } from '../pageLoad';
 import { lastAnnounced } from './announcer';
 import { useArrivalFocus } from './arrival';
 
@@ -33,41 +34,54 @@ function Views({ field = false }: { field?: boolean }) {
   );
 }
 
+/** Focus comes once the new view has been drawn. */
+const hasFocus = (element: HTMLElement) => waitFor(() => expect(element).toHaveFocus());
+
 describe('focus on arrival', () => {
-  it('focuses the heading of each new view and says its title', async () => {
+  it('focuses the heading of each new view, once it is drawn, and says its title', async () => {
     render(<Views />);
-    expect(screen.getByRole('heading', { name: 'List' })).toHaveFocus();
     expect(lastAnnounced()).toBe('List');
+    await hasFocus(screen.getByRole('heading', { name: 'List' }));
     await userEvent.click(screen.getByRole('button', { name: 'Second row' }));
-    expect(screen.getByRole('heading', { name: 'Second row' })).toHaveFocus();
     expect(lastAnnounced()).toBe('Second row');
+    await hasFocus(screen.getByRole('heading', { name: 'Second row' }));
   });
 
   it('gives focus back to the row that opened a view, though the list was drawn anew', async () => {
     render(<Views />);
     await userEvent.click(screen.getByRole('button', { name: 'Second row' }));
+    await hasFocus(screen.getByRole('heading', { name: 'Second row' }));
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(screen.getByRole('button', { name: 'Second row' })).toHaveFocus();
+    await hasFocus(screen.getByRole('button', { name: 'Second row' }));
     expect(lastAnnounced()).toBe('List');
     // Opened from the keyboard this time: the way back is the same.
     await userEvent.tab({ shift: true });
     await userEvent.keyboard('{Enter}');
-    expect(screen.getByRole('heading', { name: 'First row' })).toHaveFocus();
+    await hasFocus(screen.getByRole('heading', { name: 'First row' }));
     await userEvent.keyboard('{Tab}{Enter}');
-    expect(screen.getByRole('button', { name: 'First row' })).toHaveFocus();
+    await hasFocus(screen.getByRole('button', { name: 'First row' }));
   });
 
-  it('prefers the field a view marks, where typing is the next step', () => {
+  it('prefers the field a view marks, where typing is the next step', async () => {
     render(<Views field />);
-    expect(screen.getByRole('textbox', { name: 'Name' })).toHaveFocus();
+    await hasFocus(screen.getByRole('textbox', { name: 'Name' }));
   });
 
-  it('leaves focus alone while the view is under an inert layer', () => {
+  it('leaves focus where the customer put it before the view was drawn', async () => {
+    render(<Views />);
+    const row = screen.getByRole('button', { name: 'First row' });
+    act(() => row.focus());
+    await act(afterNextFrame);
+    expect(row).toHaveFocus();
+  });
+
+  it('leaves focus alone while the view is under an inert layer', async () => {
     render(
       <div inert>
         <Views />
       </div>,
     );
+    await act(afterNextFrame);
     expect(document.activeElement).toBe(document.body);
   });
 });

@@ -56,7 +56,13 @@ function arrivalTarget(root: HTMLElement): HTMLElement | undefined {
  * focus on the control that led away from it (the row they opened, the icon they tapped).
  */
 export function useArrivalFocus(root: RefObject<HTMLElement | null>, viewKey: string, title: string): void {
-  const memory = useRef<{ viewKey?: string; lastFocused?: Omit<Opener, 'viewKey'>; trail: Opener[] }>({
+  const memory = useRef<{
+    viewKey?: string;
+    lastFocused?: Omit<Opener, 'viewKey'>;
+    trail: Opener[];
+    /** Calls off the focus still to come for the view before, when the views change within one frame. */
+    arrival?: () => void;
+  }>({
     trail: [],
   });
 
@@ -77,6 +83,8 @@ export function useArrivalFocus(root: RefObject<HTMLElement | null>, viewKey: st
     if (!element || seen.viewKey === viewKey) return;
     const previous = seen.viewKey;
     seen.viewKey = viewKey;
+    seen.arrival?.();
+    seen.arrival = undefined;
     let target: HTMLElement | undefined;
     const back = seen.trail.at(-1);
     if (back?.viewKey === viewKey) {
@@ -89,14 +97,20 @@ export function useArrivalFocus(root: RefObject<HTMLElement | null>, viewKey: st
     seen.lastFocused = undefined;
     target ??= arrivalTarget(element);
     if (canTakeFocus(target)) {
-      // Scrolling the target into view here would lay the new view out inside the task that builds it, freezing
-      // the screen for longer on a slow phone; the frame after does it, once the view is drawn.
-      target.focus({ preventScroll: true });
-      const focused = target;
+      // Focusing here would lay the new view out inside the task that builds it, freezing a slow phone's screen
+      // for both at once; once the frame has drawn the view, it costs only the focus ring's own style.
+      const arriving = target;
+      const before = element.ownerDocument.activeElement;
+      let cancelled = false;
+      seen.arrival = () => (cancelled = true);
       void afterNextFrame().then(() => {
-        // The element's own document: the frame may come after the page (or a test's window) has gone.
-        if (focused.ownerDocument.activeElement === focused && 'scrollIntoView' in focused)
-          focused.scrollIntoView({ block: 'nearest' });
+        const doc = arriving.ownerDocument;
+        const now = doc.activeElement;
+        // Focus the customer has moved since, inside the view, stays where they put it.
+        const moved = now !== before && now !== null && now !== doc.body && element.contains(now);
+        if (cancelled || moved || !canTakeFocus(arriving)) return;
+        arriving.focus({ preventScroll: true });
+        if ('scrollIntoView' in arriving) arriving.scrollIntoView({ block: 'nearest' });
       });
     }
     announce(title);
