@@ -62,16 +62,20 @@ export class App {
     });
   }
 
-  /** Types the number, asks for a code, reads the code the stand-in "texted", types it and waits for home. */
+  /**
+   * Types the number, asks for a code, reads the code this page sent to be texted, types it and waits for home.
+   * Read from the page's own request: tests in parallel may sign in with the same number.
+   */
   async signIn(mobile: string): Promise<string> {
     await this.open();
     await this.waitForScreen('LoginPage');
-    const before = smsCodesFor(mobile).length;
     await this.page.getByLabel('Mobile Number').fill(mobile);
+    const asked = this.page.waitForRequest((request) =>
+      new URL(request.url()).pathname.endsWith('/send_otp.php'),
+    );
     await this.page.getByRole('button', { name: 'SIGN IN' }).click();
+    const code = new URL((await asked).url()).searchParams.get('otp') ?? '';
     await this.waitForScreen('OtpPage', 10_000);
-    await expect.poll(() => smsCodesFor(mobile).length).toBeGreaterThan(before);
-    const code = smsCodesFor(mobile).at(-1) ?? '';
     for (const [index, digit] of [...code].entries()) {
       await this.page.getByLabel(`Digit ${index + 1}`).pressSequentially(digit);
     }
@@ -107,6 +111,15 @@ export class App {
       { headers: APP_HEADERS },
     );
     expect(((await added.json()) as { success: boolean }).success).toBe(true);
+  }
+
+  /**
+   * Puts money into a known customer's wallet, as a paid top-up would: a test that spends the demo customer's
+   * money then does not depend on what the tests before it have spent.
+   */
+  async addToWallet(mobile: string, rupees: number): Promise<void> {
+    const user = await this.registerCustomer(mobile);
+    await this.reportDeposit(user.id ?? '', paymentIdOf(freshMobile(), 0), rupees, 'success');
   }
 
   /** A new customer the stand-in knows, with this much in the wallet, not yet signed in on this phone. */

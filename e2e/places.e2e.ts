@@ -212,6 +212,7 @@ test.describe('sending an order again', () => {
   }) => {
     const contents = await app.backendList('package_content.php', 'cat_id=1');
     const medicines = contents.find((content) => content.cate_name === 'Medicines')?.id;
+    await app.addToWallet(DEMO_MOBILE, 300);
     await app.signIn(DEMO_MOBILE);
     await shown(page)
       .getByRole('navigation', { name: 'Views' })

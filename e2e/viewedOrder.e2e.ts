@@ -51,6 +51,7 @@ test('viewing an old order leaves the send form as chosen, and the order sent is
   app,
   page,
 }) => {
+  await app.addToWallet(DEMO_MOBILE, 300);
   await app.signIn(DEMO_MOBILE);
 
   // Nothing chosen yet: a details visit gives the form nothing to send.
