@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, startTransition, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { modalLayers } from './backLayers';
 import type { ScreenHandle, ScreenStack } from './screenStack';
 
@@ -11,9 +11,23 @@ export function useScreenHandle(): ScreenHandle {
   return handle;
 }
 
+/**
+ * The stack's screens as React draws them. A change of screen is drawn as a transition, which React splits into
+ * short pieces: on a slow phone, building the next screen does not freeze the one still shown.
+ */
+function useEntries(stack: ScreenStack) {
+  const [entries, setEntries] = useState(stack.getEntries);
+  useEffect(() => {
+    const follow = () => startTransition(() => setEntries(stack.getEntries()));
+    follow();
+    return stack.subscribe(follow);
+  }, [stack]);
+  return entries;
+}
+
 /** Draws every screen of the stack; only the top one is visible, the others stay mounted with their state. */
 export function ScreenStackView({ stack }: { stack: ScreenStack }) {
-  const entries = useSyncExternalStore(stack.subscribe, stack.getEntries, stack.getEntries);
+  const entries = useEntries(stack);
   // Under an open sheet or dialog the screens take neither taps nor focus.
   const covered = useSyncExternalStore(modalLayers.subscribe, modalLayers.isCovered, modalLayers.isCovered);
   return (
