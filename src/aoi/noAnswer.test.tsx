@@ -86,12 +86,26 @@ async function homeCaller(
   resetOverlaysForTests();
   resetSheetsForTests();
   const kit = homeKit({ id: '17', mobile: '9876501234', wallet: '500' });
-  const real: Partial<Api> = Object.fromEntries(ops.map((op) => [op, api[op]]));
+  // The requests of the screen's first display end before the caller starts, however slow the machine: only the
+  // caller's own failures are compared.
+  const firstRequests: Promise<unknown>[] = [];
+  const real: Partial<Api> = Object.fromEntries(
+    ops.map((op) => [
+      op,
+      (...args: never[]) => {
+        const sent = (api[op] as (...a: never[]) => Promise<unknown>)(...args);
+        firstRequests.push(sent);
+        return sent;
+      },
+    ]),
+  );
   const homeApi = { ...kit.deps.api, ...real };
   const { home, stack } = shownHome({
     ...kit,
     deps: { ...kit.deps, api: homeApi, reports: reportQueueOver(homeApi) },
   });
+  await settle();
+  await Promise.allSettled(firstRequests);
   await settle();
   clearDebugLog();
   const before = home.getVersion();

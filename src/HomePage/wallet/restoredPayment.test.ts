@@ -7,6 +7,8 @@ import type { HomeStore } from '../homeTypes';
 import { reportRestoredPayment } from './reports';
 
 const PAY = 'pay_R5t6Y7u8I9o0P1';
+/** The checkout's code is fetched when the outcome arrives, which a busy machine may take seconds to do. */
+const WAIT = { timeout: 5000 };
 const KEPT = JSON.stringify({ amount: '250', userId: '17' });
 
 const paid = (response: Record<string, string> = { razorpay_payment_id: PAY }): RestoredResult => ({
@@ -89,7 +91,7 @@ describe('a payment restored at start', () => {
       await vi.waitFor(() => {
         expect(app.backend.topUps).toEqual(sent);
         if (line !== undefined) expect(debugLines()).toContain(line);
-      });
+      }, WAIT);
       await settle();
       expect(app.backend.topUps, 'sent once').toEqual(sent);
       expect(app.device.values.has('checkout')).toBe(false);
@@ -108,7 +110,7 @@ describe('a payment restored at start', () => {
     async (_, store) => {
       const app = restart(KEPT, () => (store ? Promise.resolve(store) : Promise.reject(new Error('locked'))));
       app.deliver(paid());
-      await vi.waitFor(() => expect(app.backend.topUps).toEqual([['17', '250', 'success', PAY]]));
+      await vi.waitFor(() => expect(app.backend.topUps).toEqual([['17', '250', 'success', PAY]]), WAIT);
       expect(store?.getString('credits')).toBeUndefined();
     },
   );
