@@ -12,16 +12,24 @@ export function useScreenHandle(): ScreenHandle {
 }
 
 /**
- * The stack's screens as React draws them. A change of screen is drawn as a transition, which React splits into
- * short pieces: on a slow phone, building the next screen does not freeze the one still shown.
+ * The stack's screens as React draws them. A change of screen is drawn as a transition, which React builds in short
+ * pieces: on a slow phone, building the next screen does not freeze the one still shown. Leaving the app's first
+ * screen (the splash, which takes no input) the next one is drawn at once: in pieces, sharing the main thread with
+ * the splash's animation, it would only come later.
  */
 function useEntries(stack: ScreenStack) {
   const [entries, setEntries] = useState(stack.getEntries);
   useEffect(() => {
-    const follow = () => startTransition(() => setEntries(stack.getEntries()));
+    const follow = () => {
+      const next = stack.getEntries();
+      if (next === entries) return;
+      if (entries.at(-1)?.handle.id === 1) setEntries(next);
+      else startTransition(() => setEntries(next));
+    };
+    // The stack may have changed between the render and this effect.
     follow();
     return stack.subscribe(follow);
-  }, [stack]);
+  }, [stack, entries]);
   return entries;
 }
 
