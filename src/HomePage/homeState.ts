@@ -230,12 +230,10 @@ export class _HomePageState extends ScreenState implements HomeScreen {
     }
     // Compared record by record: an order whose status moves on keeps its place in a list of the same length.
     if (data === undefined) return;
-    if (sameRecords(OrderData, this.orders, data)) {
-      this.ordersSeen = { answer, orders: this.orders };
-      return;
-    }
-    this.orders = [...data];
+    const unchanged = sameRecords(OrderData, this.orders, data);
+    if (!unchanged) this.orders = [...data];
     this.ordersSeen = { answer, orders: this.orders };
+    if (unchanged) return;
     const sorted = sortOrders(this.orders, this.deps.now());
     this.pastOrders.length = 0;
     this.upcomingOrders.length = 0;

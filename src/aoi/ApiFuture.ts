@@ -72,7 +72,6 @@ function isDeadline(error: unknown): boolean {
   return error instanceof Error && error.name === 'TimeoutError';
 }
 
-/** One request; `endpoint` is the file name that errors go by. Errors never quote the URL or its query. */
 /** The last answer to one list request, kept so that the same text again gives the same value. */
 interface SeenAnswer {
   readonly body: string;
@@ -80,6 +79,7 @@ interface SeenAnswer {
   readonly line: string;
 }
 
+/** One request; `endpoint` is the file name that errors go by. Errors never quote the URL or its query. */
 async function requestJson(
   endpoint: string,
   address: string,
@@ -131,12 +131,16 @@ async function requestJson(
 /** The six operations against one backend; the app uses the configured one, tests their own server. */
 export function createApi(baseUrl: string, options: ApiOptions = {}): Api {
   const deadlineMs = options.deadlineMs ?? REQUEST_DEADLINE_MS;
-  const call = (endpoint: string, pairs: ReadonlyArray<readonly [string, string]>): Promise<unknown> =>
-    requestJson(endpoint, `${baseUrl}${API_PATH}${endpoint}?${buildQuery(pairs)}`, deadlineMs);
+  const call = (
+    endpoint: string,
+    pairs: ReadonlyArray<readonly [string, string]>,
+    seen?: Map<string, SeenAnswer>,
+  ): Promise<unknown> =>
+    requestJson(endpoint, `${baseUrl}${API_PATH}${endpoint}?${buildQuery(pairs)}`, deadlineMs, seen);
   // One entry per list, whatever its query: a second customer's list replaces the first one's.
   const lists = new Map<string, SeenAnswer>();
   const list = (endpoint: string, pairs: ReadonlyArray<readonly [string, string]>): Promise<unknown> =>
-    requestJson(endpoint, `${baseUrl}${API_PATH}${endpoint}?${buildQuery(pairs)}`, deadlineMs, lists);
+    call(endpoint, pairs, lists);
 
   return {
     // Nothing is logged before this request, and nothing of it is left after: its query holds the one-time code.

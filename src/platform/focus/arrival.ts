@@ -60,10 +60,11 @@ export function useArrivalFocus(root: RefObject<HTMLElement | null>, viewKey: st
     viewKey?: string;
     lastFocused?: Omit<Opener, 'viewKey'>;
     trail: Opener[];
-    /** Calls off the focus still to come for the view before, when the views change within one frame. */
-    arrival?: () => void;
+    /** Counts the changes of view, so that a focus still to come for a view already left is called off. */
+    arrivals: number;
   }>({
     trail: [],
+    arrivals: 0,
   });
 
   useEffect(() => {
@@ -83,8 +84,7 @@ export function useArrivalFocus(root: RefObject<HTMLElement | null>, viewKey: st
     if (!element || seen.viewKey === viewKey) return;
     const previous = seen.viewKey;
     seen.viewKey = viewKey;
-    seen.arrival?.();
-    seen.arrival = undefined;
+    const arrival = (seen.arrivals += 1);
     let target: HTMLElement | undefined;
     const back = seen.trail.at(-1);
     if (back?.viewKey === viewKey) {
@@ -101,14 +101,11 @@ export function useArrivalFocus(root: RefObject<HTMLElement | null>, viewKey: st
       // for both at once; once the frame has drawn the view, it costs only the focus ring's own style.
       const arriving = target;
       const before = element.ownerDocument.activeElement;
-      let cancelled = false;
-      seen.arrival = () => (cancelled = true);
       void afterNextFrame().then(() => {
-        const doc = arriving.ownerDocument;
-        const now = doc.activeElement;
+        const now = arriving.ownerDocument.activeElement;
         // Focus the customer has moved since, inside the view, stays where they put it.
-        const moved = now !== before && now !== null && now !== doc.body && element.contains(now);
-        if (cancelled || moved || !canTakeFocus(arriving)) return;
+        const moved = now !== before && now !== arriving.ownerDocument.body && element.contains(now);
+        if (seen.arrivals !== arrival || moved || !canTakeFocus(arriving)) return;
         arriving.focus({ preventScroll: true });
         if ('scrollIntoView' in arriving) arriving.scrollIntoView({ block: 'nearest' });
       });

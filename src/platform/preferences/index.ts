@@ -61,6 +61,7 @@ export const devicePreferences: KeyValueStore = preferencesGroup(ACCOUNT_GROUP);
  * prefix and clearing a group clears every key under its prefix, so this name must not begin with the account's.
  */
 export const paymentReportPreferences: KeyValueStore = preferencesGroup('TarnwickPayments');
+
 /**
  * A stored text read back as JSON: undefined when nothing is stored or the text cannot be read (an older or
  * damaged entry), so that each store decides what of it to keep instead of failing to start.
