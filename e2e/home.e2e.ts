@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, freshMobile, paymentIdOf, SPLASH_MS, test, type App } from './fixtures';
+import { expect, freshMobile, paymentIdOf, test, type App } from './fixtures';
 
 const bar = (page: Page) => page.getByRole('navigation', { name: 'Views' });
 const title = (page: Page) => page.locator('.screen:not([hidden]) .home-title');
@@ -94,26 +94,15 @@ test.describe('home screen', () => {
     expect(await app.screens()).toEqual(['LoginPage']);
   });
 
-  test('the back key twice stacks two more home screens after the splash delays, and the app stays open', async ({
+  test('the back key on the send form leaves the page, as the browser’s back does, and opens no splash', async ({
     app,
     page,
   }) => {
     await app.signIn(freshMobile());
     // The screen's code may still be loading when the stack shows it; its back key answers once it is drawn.
     await expect(bar(page)).toBeVisible();
-    const address = page.url();
-    for (const expected of [
-      ['HomePage', 'HomePage'],
-      ['HomePage', 'HomePage', 'HomePage'],
-    ]) {
-      await page.goBack();
-      await expect.poll(() => app.topScreen(), { timeout: 2000 }).toBe('SplashScreen');
-      await expect.poll(() => app.screens(), { timeout: SPLASH_MS + 4000 }).toEqual(expected);
-      await app.waitForScreen('HomePage');
-      await expect(bar(page)).toBeVisible();
-    }
-    expect(page.url()).toBe(address);
-    await expect(bar(page).getByRole('button', { name: 'Home' })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
   });
 
   test('the back arrows chain Wallet → My Orders → Search → the send form', async ({ app, page }) => {

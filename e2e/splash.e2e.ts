@@ -60,6 +60,32 @@ test.describe('the splash drawn by the page itself', () => {
   });
 });
 
+test.describe('a script that comes just before the four seconds are up', () => {
+  test.describe.configure({ mode: 'parallel' });
+  for (const [label, stored, expected] of [
+    ['a stored customer still goes home', { id: '29', mobile: '9000000029' }, 'HomePage'],
+    ['no stored customer goes to sign-in', undefined, 'LoginPage'],
+  ] as const) {
+    test(label, async ({ app, page }) => {
+      if (stored) await app.seedAccount(stored);
+      // The entry script held back to 3.9 s, and the store's own code after it as on a slow line.
+      for (const [file, lateBy] of [
+        [/\/static\/index-[\w-]+\.js$/, 3900],
+        [/\/static\/web-[\w-]+\.js$/, 400],
+      ] as const) {
+        await page.route(file, async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, lateBy));
+          await route.continue();
+        });
+      }
+      await app.open();
+      await app.waitForScreen(expected, 12_000);
+      expect(await sinceNavigation(page)).toBeGreaterThanOrEqual(SPLASH_MS);
+      expect(await app.screens()).toEqual([expected]);
+    });
+  }
+});
+
 test.describe('what the splash fetches for the screen after it', () => {
   test.describe.configure({ mode: 'parallel' });
   for (const [label, stored, wanted, unwanted] of [
@@ -161,8 +187,12 @@ test.describe('start-up routing', () => {
     await expect(inTab('HomePage')).toBeVisible();
     await tab.getByRole('button', { name: 'Home', exact: true }).waitFor();
 
+    // On the send form, with nothing to go back to, the app stays as it is: no splash, no second home.
     await tab.goBack();
-    await expect(inTab('SplashScreen')).toBeVisible();
+    await expect(inTab('HomePage')).toBeVisible();
+    expect(
+      await tab.locator('.screen').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-screen'))),
+    ).toEqual(['HomePage']);
     await tab.close();
   });
 });

@@ -16,19 +16,13 @@ function device(load: () => Promise<Map<string, string>>): KeyValueStore {
   };
 }
 
-function splashOnStack(beneath?: ScreenName, shownFor?: () => number) {
+function splashOnStack(shownFor: () => number = () => 0) {
   const stack = new ScreenStack();
   let splash: ScreenHandle | undefined;
-  const build = (handle: ScreenHandle) => {
+  stack.start('SplashScreen', (handle) => {
     splash = handle;
     return null;
-  };
-  if (beneath) {
-    stack.start(beneath, () => null);
-    stack.getEntries()[0]?.handle.push('SplashScreen', build);
-  } else {
-    stack.start('SplashScreen', build);
-  }
+  });
   if (!splash) throw new Error('no splash');
   return { stack, state: new _MyHomePageState(splash, shownFor) };
 }
@@ -64,24 +58,34 @@ describe('splash routing', () => {
     expect(state.storedId).toBe('');
   });
 
-  it('does not wait for a read that takes longer than the splash', async () => {
-    resetAccountStoreForTests(
-      device(
-        () => new Promise((resolve) => setTimeout(() => resolve(new Map([['id', '9']])), SPLASH_MS + 500)),
-      ),
-    );
-    const { stack, state } = splashOnStack();
-    state.start();
-    await vi.advanceTimersByTimeAsync(SPLASH_MS + 1000);
-    expect(stack.names()).toEqual(['LoginPage']);
-  });
+  it.each([
+    ['a stored id', new Map([['id', '9']]), 'HomePage'],
+    ['no id', new Map<string, string>(), 'LoginPage'],
+  ])(
+    'waits for a read that ends after the four seconds, then leads with %s to %s',
+    async (_l, stored, next) => {
+      resetAccountStoreForTests(
+        device(() => new Promise((resolve) => setTimeout(() => resolve(stored), SPLASH_MS + 500))),
+      );
+      const { stack, state } = splashOnStack();
+      state.start();
+      await vi.advanceTimersByTimeAsync(SPLASH_MS + 499);
+      expect(stack.names()).toEqual(['SplashScreen']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(stack.names()).toEqual([next]);
+    },
+  );
 
-  it('opened over home, yields a fresh home on top and leaves the one beneath', async () => {
-    resetAccountStoreForTests(device(async () => new Map([['id', '17']])));
-    const { stack, state } = splashOnStack('HomePage');
+  it('leads home when the script came at 3.9 s and the read ends after the four seconds', async () => {
+    resetAccountStoreForTests(
+      device(() => new Promise((resolve) => setTimeout(() => resolve(new Map([['id', '9']])), 300))),
+    );
+    const { stack, state } = splashOnStack(() => 3900);
     state.start();
-    await vi.advanceTimersByTimeAsync(SPLASH_MS);
-    expect(stack.names()).toEqual(['HomePage', 'HomePage']);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(stack.names()).toEqual(['SplashScreen']);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(stack.names()).toEqual(['HomePage']);
   });
 
   it.each([
@@ -89,7 +93,7 @@ describe('splash routing', () => {
     ['arrived after the four seconds', 6000, 0],
   ])('counts from the page’s start when the page %s', async (_label, shown, left) => {
     resetAccountStoreForTests(device(async () => new Map()));
-    const { stack, state } = splashOnStack(undefined, () => shown);
+    const { stack, state } = splashOnStack(() => shown);
     state.start();
     if (left > 0) {
       await vi.advanceTimersByTimeAsync(left - 1);

@@ -15,21 +15,21 @@ export class _MyHomePageState {
   private started = false;
 
   /**
-   * `shownFor` says how long the splash has been on screen when its timer is set: at the app's start the page
-   * itself has shown it since the navigation began; a splash opened later starts from nothing.
+   * `shownFor` says how long the splash has been on screen when its timer is set: the page itself has shown it
+   * since the navigation began, before the script came.
    */
   constructor(
     private readonly handle: ScreenHandle,
-    private readonly shownFor: () => number = () => 0,
+    private readonly shownFor: () => number = sinceNavigationStart,
   ) {}
 
-  /** Reads the user id (the name is historical). Nobody waits for it. */
+  /** Reads the user id (the name is historical). */
   async _getemail(): Promise<void> {
     try {
       const store = await obtainAccountStore();
       this.storedId = store.getString('id');
     } catch {
-      // Unreadable store: storedId keeps its empty text and the timer leads to sign-in.
+      // Unreadable store: storedId keeps its empty text, which leads to sign-in.
     }
   }
 
@@ -37,8 +37,9 @@ export class _MyHomePageState {
   start(): void {
     if (this.started) return;
     this.started = true;
-    // Only the screen that will follow is fetched: the other one's download would slow it on a thin line.
-    void this._getemail().then(() => {
+    const read = this._getemail();
+    void read.then(() => {
+      // Only the screen that will follow is fetched: the other one's download would slow it on a thin line.
       if (this.signedIn()) {
         preloadScreen('HomePage');
       } else {
@@ -46,7 +47,12 @@ export class _MyHomePageState {
         preloadSignInLook();
       }
     });
-    setTimeout(() => this.route(), Math.max(0, SPLASH_MS - this.shownFor()));
+    const shown = new Promise<void>((resolve) =>
+      setTimeout(resolve, Math.max(0, SPLASH_MS - this.shownFor())),
+    );
+    // A script that came late has little of the four seconds left: the choice waits for the read all the same,
+    // or a stored customer would be sent to sign-in.
+    void Promise.all([read, shown]).then(() => this.route());
   }
 
   private signedIn(): boolean {
@@ -59,12 +65,10 @@ export class _MyHomePageState {
   }
 }
 
-/** `fromPageStart`: the app's first screen, whose first frame the page drew before the script came. */
-export function SplashScreen({ fromPageStart = false }: { fromPageStart?: boolean }) {
+/** The app's first screen, whose first frame the page drew before the script came. */
+export function SplashScreen() {
   const handle = useScreenHandle();
-  const [state] = useState(
-    () => new _MyHomePageState(handle, fromPageStart ? sinceNavigationStart : undefined),
-  );
+  const [state] = useState(() => new _MyHomePageState(handle));
   useEffect(() => state.start(), [state]);
   // The same markup as the page's own first frame (index.html), so that the hand-over shows nothing.
   return (

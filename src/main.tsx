@@ -37,7 +37,7 @@ function main(): void {
   document.title = APP_TITLE;
   document.documentElement.lang = 'en-US';
   const stack = new ScreenStack();
-  stack.start('SplashScreen', () => <SplashScreen fromPageStart />);
+  stack.start('SplashScreen', () => <SplashScreen />);
   installBackKey(stack);
   onRestoredPayment((payment) =>
     import('./HomePage/wallet/reports').then((wallet) => wallet.reportRestoredPayment(payment)),

@@ -75,7 +75,12 @@ export function replaceWith<N extends ScreenName>(
   handle.replace(name, () => <Built />);
 }
 
-export function pushOnTop<N extends ScreenName>(handle: ScreenHandle, name: N, props: ScreenProps[N]): void {
+/** Makes the named screen the only one on the stack. */
+export function startOverWith<N extends ScreenName>(
+  handle: ScreenHandle,
+  name: N,
+  props: ScreenProps[N],
+): void {
   const Built = buildScreen(name, props);
-  handle.push(name, () => <Built />);
+  handle.startOver(name, () => <Built />);
 }

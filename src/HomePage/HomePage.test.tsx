@@ -213,14 +213,21 @@ describe('screen lifecycle', () => {
     expect(title()).toBe('My Account');
   });
 
-  it('answers the back key with the splash on top, the home screen kept beneath', async () => {
-    const { kit, stack } = renderHome();
+  it('answers the back key with the view its back arrow leads to, and lets it go on the send form', async () => {
+    const { kit, stack, user } = renderHome();
     await settled();
+    await user.click(bar().getByRole('button', { name: 'Wallet' }));
     act(() => {
       expect(stack.back()).toBe('handled');
     });
-    expect(await screen.findByText('splash')).toBeInTheDocument();
-    expect(stack.names()).toEqual(['HomePage', 'SplashScreen']);
+    expect(title()).toBe('My Orders');
+    act(() => void stack.back());
+    act(() => void stack.back());
+    expect(title()).toBe('Home');
+    act(() => {
+      expect(stack.back()).toBe('leave');
+    });
+    expect(stack.names()).toEqual(['HomePage']);
     expect(kit.checkouts[0]?.registeredEvents()).toHaveLength(3);
   });
 });

@@ -228,8 +228,9 @@ describe('lifecycle', () => {
     await expect(home.mapController.promise).resolves.toBe(first);
   });
 
-  it('logs out: clears the store and puts the sign-in screen in place of the home screen', async () => {
+  it('logs out: clears the store and leaves the sign-in screen alone on the stack', async () => {
     const { kit, stack, home } = shownHome();
+    stack.getEntries()[0]?.handle.push('LeftOver', () => null);
     await home.logOut();
     expect(kit.store.clears).toBe(1);
     expect(kit.store.values.size).toBe(0);
@@ -243,11 +244,26 @@ describe('lifecycle', () => {
     expect(stack.names()).toEqual(['HomePage']);
   });
 
-  it('answers the back key by putting the splash on top and staying', () => {
-    const { stack, home } = shownHome();
-    expect(home.onBackKey()).toBe(true);
-    expect(home.onBackKey()).toBe(true);
-    expect(stack.names()).toEqual(['HomePage', 'SplashScreen', 'SplashScreen']);
+  it.each([
+    // view, step → view, step after the back key; undefined: the key is not the home screen's
+    [3, 0, 2, 0],
+    [9, 1, 3, 1],
+    [4, 0, 3, 0],
+    [2, 1, 1, 0],
+    [5, 1, 1, 0],
+    [7, 0, 6, 0],
+    [6, 1, 1, 0],
+    [1, 1, 1, 0],
+    [1, 0, undefined, undefined],
+  ])('answers the back key on view %i, step %i, with view %s, step %s', (view, step, toView, toStep) => {
+    const { stack, home, redraws } = shownHome();
+    home.viewIndex = view;
+    home.detailsStep = step;
+    const before = redraws();
+    expect(home.onBackKey()).toBe(toView !== undefined);
+    expect([home.viewIndex, home.detailsStep]).toEqual([toView ?? view, toStep ?? step]);
+    expect(redraws()).toBe(before + (toView === undefined ? 0 : 1));
+    expect(stack.names()).toEqual(['HomePage']);
   });
 });
 

@@ -27,7 +27,7 @@ import {
   type RouteFetcher,
 } from '../platform/maps';
 import type { ScreenHandle } from '../platform/navigation';
-import { pushOnTop, replaceWith } from '../routes';
+import { startOverWith } from '../routes';
 import { ScreenState } from '../ui/screenState';
 import { TextController } from '../ui/textController';
 import {
@@ -358,9 +358,19 @@ export class _HomePageState extends ScreenState implements HomeScreen {
     this.redraw();
   }
 
-  /** The system back key: the splash goes on top and, after its delay, makes a fresh home screen. */
+  /**
+   * The system back key, once no sheet or dialog is open: a view goes where its back arrow leads, the details
+   * step to the first step of the send form. False on the send form itself, which the app leaves from.
+   */
   onBackKey(): boolean {
-    pushOnTop(this.handle, 'SplashScreen', {});
+    if (VIEWS[this.viewIndex]) {
+      this.tapBackArrow();
+      return true;
+    }
+    if (this.viewIndex === 1 && this.detailsStep === 0) return false;
+    this.viewIndex = 1;
+    this.detailsStep = 0;
+    this.redraw();
     return true;
   }
 
@@ -375,7 +385,8 @@ export class _HomePageState extends ScreenState implements HomeScreen {
     }
     store.clear();
     forgetRequestAddresses();
-    replaceWith(this.handle, 'LoginPage', {});
+    // Sign-in alone: no back key, gesture or history entry may bring back a screen of the customer who left.
+    startOverWith(this.handle, 'LoginPage', {});
   }
 
   // The send form: places, route and the content picker.

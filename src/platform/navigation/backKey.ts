@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { listenToApp } from '../appEvents';
+import { debugError } from '../log';
 import type { ScreenStack } from './screenStack';
 
 const GUARD = 'tarnwick-guard';
@@ -12,7 +13,9 @@ export function installBackKey(stack: ScreenStack): () => void {
   if (Capacitor.isNativePlatform()) {
     return listenToApp('Back key', (App) =>
       App.addListener('backButton', () => {
-        if (stack.back() === 'leave') void App.exitApp();
+        // As Android apps do, the app goes to the background, and the customer comes back to it as it was.
+        if (stack.back() === 'leave')
+          App.minimizeApp().catch((error: unknown) => debugError('Back key: to the background', error));
       }),
     );
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { resetOverlaysForTests, showProgress } from '../overlay';
 import { ScreenStack, type ScreenHandle } from './screenStack';
 
 function stackWith(first: string) {
@@ -84,5 +85,36 @@ describe('screen stack', () => {
     expect(left).toEqual(['login', 'splash']);
     handle('login').onLeave(() => left.push('late'));
     expect(left).toEqual(['login', 'splash', 'late']);
+  });
+
+  it('starts over from any screen: every screen leaves, the new one alone', () => {
+    const { stack, build, handle } = stackWith('home');
+    const left: string[] = [];
+    handle('home').onLeave(() => left.push('home'));
+    handle('home').push('over', build('over'));
+    handle('over').onLeave(() => left.push('over'));
+    handle('over').setBackHandler(() => true);
+    handle('home').startOver('login', build('login'));
+    expect(stack.names()).toEqual(['login']);
+    expect(left.sort()).toEqual(['home', 'over']);
+    expect(stack.back()).toBe('leave');
+    handle('home').startOver('late', build('late'));
+    expect(stack.names()).toEqual(['login']);
+  });
+
+  it('closes the "Loading..." indicator at the back key before the screen hears of it', () => {
+    resetOverlaysForTests();
+    const { stack, handle } = stackWith('login');
+    let heard = 0;
+    handle('login').setBackHandler(() => {
+      heard += 1;
+      return true;
+    });
+    const progress = showProgress();
+    expect(stack.back()).toBe('handled');
+    expect(progress.isShowing()).toBe(false);
+    expect(heard).toBe(0);
+    stack.back();
+    expect(heard).toBe(1);
   });
 });

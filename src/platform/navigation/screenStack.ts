@@ -17,6 +17,11 @@ export interface ScreenHandle {
   replace(name: string, build: ScreenBuilder): void;
   /** Puts `next` on top of the stack, keeping this screen alive beneath it. */
   push(name: string, build: ScreenBuilder): void;
+  /**
+   * Makes `next` the only screen: every screen, this one included, leaves the stack, so that nothing of them is
+   * one back key away. Ignored once this screen has left.
+   */
+  startOver(name: string, build: ScreenBuilder): void;
   setBackHandler(handler: BackHandler | undefined): void;
   /**
    * Calls `listener` once when this screen leaves the stack, so that what it opened over itself (an indicator, a
@@ -103,6 +108,10 @@ export class ScreenStack {
         if (this.indexOf(id) < 0) return;
         this.entries = [...this.entries, this.create(nextName, nextBuild)];
         this.notify();
+      },
+      startOver: (nextName, nextBuild) => {
+        if (this.indexOf(id) < 0) return;
+        this.start(nextName, nextBuild);
       },
       setBackHandler: (handler) => {
         if (handler) this.backHandlers.set(id, handler);

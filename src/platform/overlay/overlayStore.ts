@@ -1,4 +1,5 @@
 import { valueStore } from '../../util/valueStore';
+import { addBackLayer } from '../navigation/backLayers';
 
 /** What the overlay host shows: at most one toast and at most one progress indicator. */
 export interface OverlayState {
@@ -42,26 +43,37 @@ export interface ProgressHandle {
   isShowing(): boolean;
 }
 
+let removeProgressLayer: (() => void) | undefined;
+
+function setProgress(progress: OverlayState['progress']): void {
+  removeProgressLayer?.();
+  removeProgressLayer = undefined;
+  overlays.set({ ...overlays.get(), progress });
+  // The back key closes it as a tap outside does; the request beneath goes on.
+  if (progress) removeProgressLayer = addBackLayer(dismissProgress);
+}
+
 /** The modal "Loading..." indicator; a tap outside it closes it. */
 export function showProgress(): ProgressHandle {
   const progress = { id: nextId++ };
-  overlays.set({ ...overlays.get(), progress });
+  setProgress(progress);
   return {
     close() {
-      if (overlays.get().progress?.id === progress.id)
-        overlays.set({ ...overlays.get(), progress: undefined });
+      if (overlays.get().progress?.id === progress.id) setProgress(undefined);
     },
     isShowing: () => overlays.get().progress?.id === progress.id,
   };
 }
 
 export function dismissProgress(): void {
-  if (overlays.get().progress) overlays.set({ ...overlays.get(), progress: undefined });
+  if (overlays.get().progress) setProgress(undefined);
 }
 
 export function resetOverlaysForTests(): void {
   if (toastTimer !== undefined) clearTimeout(toastTimer);
   toastTimer = undefined;
   following = undefined;
+  removeProgressLayer?.();
+  removeProgressLayer = undefined;
   overlays.set({});
 }
