@@ -1,4 +1,6 @@
-import { expect, freshMobile, smsCodesFor, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, freshMobile, smsCodesFor, test, type App } from './fixtures';
+import { clippedTexts } from './textFits';
 
 test.describe('sign-in', () => {
   test('a new customer signs in with the texted code and stays signed in across a reload', async ({
@@ -116,5 +118,190 @@ test.describe('sign-in', () => {
       await expect(page.getByRole('status')).toHaveText('Login Failed');
       await expect(page.getByLabel('Mobile Number')).toHaveValue('9800000001');
     });
+  });
+});
+
+/** The code each sign-in request of this page carried, in the order they went out. */
+function codeRequests(page: Page): string[] {
+  const codes: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/send_otp.php')) codes.push(url.searchParams.get('otp') ?? '');
+  });
+  return codes;
+}
+
+async function typeCode(page: Page, code: string): Promise<void> {
+  for (const [index, digit] of [...code].entries())
+    await page.getByLabel(`Digit ${index + 1}`).pressSequentially(digit);
+}
+
+/** Sign-in with a fresh number, up to the code screen. */
+async function atCodeScreen(app: App): Promise<{ mobile: string; codes: string[] }> {
+  const mobile = freshMobile();
+  const codes = codeRequests(app.page);
+  await app.open();
+  await app.waitForScreen('LoginPage');
+  await app.page.getByLabel('Mobile Number').fill(mobile);
+  await app.page.getByRole('button', { name: 'SIGN IN' }).click();
+  await app.waitForScreen('OtpPage', 10_000);
+  return { mobile, codes };
+}
+
+test.describe('the code screen', () => {
+  for (const which of [0, 1]) {
+    test(`after two SIGN IN taps, the first answer held back, the code of request ${which + 1} signs in`, async ({
+      app,
+      page,
+    }) => {
+      const mobile = freshMobile();
+      const codes = codeRequests(page);
+      let releaseFirst: () => void = () => undefined;
+      const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+      let seen = 0;
+      await page.route('**/tarnwick/api/send_otp.php*', async (route) => {
+        seen += 1;
+        const first = seen === 1;
+        const response = await route.fetch();
+        if (first) await firstHeld;
+        await route.fulfill({ response });
+      });
+      await app.open();
+      await app.waitForScreen('LoginPage');
+      await page.getByLabel('Mobile Number').fill(mobile);
+      await page.getByRole('button', { name: 'SIGN IN' }).click();
+      await page.getByTestId('progress-barrier').click({ position: { x: 5, y: 5 } });
+      await page.getByRole('button', { name: 'SIGN IN' }).click();
+      await app.waitForScreen('OtpPage');
+      const firstAnswered = page.waitForResponse((response) => response.url().includes('/send_otp.php'));
+      releaseFirst();
+      await firstAnswered;
+      expect(codes).toHaveLength(2);
+      expect(smsCodesFor(mobile)).toEqual(codes);
+      await typeCode(page, codes[which] ?? '');
+      await page.getByRole('button', { name: 'SUBMIT' }).click();
+      await app.waitForScreen('HomePage');
+      expect((await app.storedAccount()).mobile).toBe(mobile);
+    });
+  }
+
+  test('"Resend code" waits 30 s from the last send, then sends one new code, which signs in', async ({
+    app,
+    page,
+  }) => {
+    await page.clock.install();
+    const { mobile, codes } = await atCodeScreen(app);
+    const resend = page.getByRole('button', { name: 'Resend code' });
+    await expect(resend).toBeDisabled();
+    await page.clock.fastForward(29_000);
+    await expect(page.getByText('A new code can be asked for in 1 s')).toBeVisible();
+    await expect(resend).toBeDisabled();
+    await page.clock.fastForward(1_000);
+    await expect(resend).toBeEnabled();
+    await resend.click();
+    await expect(page.getByText('Code sent', { exact: true })).toBeVisible();
+    expect(codes).toHaveLength(2);
+    expect(smsCodesFor(mobile)).toEqual(codes);
+    await expect(resend).toBeDisabled();
+    await typeCode(page, codes[1] ?? '');
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await app.waitForScreen('HomePage');
+  });
+
+  test('a resend that gets no answer says so, and may be tried again', async ({
+    app,
+    page,
+    pageProblems,
+  }) => {
+    await page.clock.install();
+    const { codes } = await atCodeScreen(app);
+    await page.route('**/tarnwick/api/send_otp.php*', (route) => route.abort('connectionrefused'));
+    await page.clock.fastForward(30_000);
+    const resend = page.getByRole('button', { name: 'Resend code' });
+    await resend.click();
+    await expect(
+      page.getByText('Could not reach Tarnwick. Check your connection and try again.'),
+    ).toBeVisible();
+    await expect(resend).toBeEnabled();
+    expect(codes).toHaveLength(2);
+    // The browser reports the refused request on its console: this test's own doing.
+    const ours = pageProblems.filter((line) => line.includes('ERR_CONNECTION_REFUSED'));
+    for (const line of ours) pageProblems.splice(pageProblems.indexOf(line), 1);
+  });
+
+  for (const [label, leave] of [
+    ['"Change number"', (page: Page) => page.getByRole('button', { name: 'Change number' }).click()],
+    ['the back key', (page: Page) => page.goBack().then(() => undefined)],
+  ] as const) {
+    test(`${label} goes back to sign-in with the number, and the old code no longer counts`, async ({
+      app,
+      page,
+    }) => {
+      const { mobile, codes } = await atCodeScreen(app);
+      await leave(page);
+      await app.waitForScreen('LoginPage');
+      await expect(page.getByLabel('Mobile Number')).toHaveValue(mobile);
+      expect(await app.screens()).toEqual(['LoginPage']);
+      await page.getByRole('button', { name: 'SIGN IN' }).click();
+      await app.waitForScreen('OtpPage');
+      expect(codes).toHaveLength(2);
+      if (codes[0] !== codes[1]) {
+        await typeCode(page, codes[0] ?? '');
+        await page.getByRole('button', { name: 'SUBMIT' }).click();
+        await expect(page.getByRole('status')).toHaveText('OTP not matched');
+      }
+    });
+  }
+
+  test('the boxes take a code typed over a wrong one, and a code pasted into box 3', async ({
+    app,
+    page,
+  }) => {
+    const { codes } = await atCodeScreen(app);
+    const boxes = [1, 2, 3, 4].map((n) => page.getByLabel(`Digit ${n}`));
+    const values = () => Promise.all(boxes.map((box) => box.inputValue()));
+    const code = codes[0] ?? '';
+    const wrong = code === '0000' ? '1111' : '0000';
+    await typeCode(page, wrong);
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(page.getByRole('status')).toHaveText('OTP not matched');
+    for (let press = 0; press < 4; press += 1) await page.keyboard.press('Shift+Tab');
+    await expect(page.getByLabel('Digit 1')).toBeFocused();
+    await page.keyboard.type('3091');
+    expect(await values()).toEqual(['3', '0', '9', '1']);
+    await expect(page.getByRole('button', { name: 'SUBMIT' })).toBeFocused();
+
+    await boxes[2]?.evaluate((box, pasted) => {
+      const data = new DataTransfer();
+      data.setData('text/plain', pasted);
+      box.dispatchEvent(
+        new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+      );
+    }, code);
+    expect(await values()).toEqual([...code]);
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await app.waitForScreen('HomePage');
+  });
+});
+
+test.describe('the code screen at 360 wide', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('shows the number, the boxes, SUBMIT and its two new actions whole', async ({ app, page }) => {
+    await page.clock.install();
+    const { mobile } = await atCodeScreen(app);
+    await expect(page.getByText(`Enter the 4-digit code sent to ${mobile}`)).toBeVisible();
+    const actions = ['Resend code', 'Change number'].map((name) => page.getByRole('button', { name }));
+    for (const action of actions) await expect(action).toBeInViewport();
+    const [resend, change] = await Promise.all(actions.map((action) => action.boundingBox()));
+    expect(resend && change && resend.x + resend.width <= change.x).toBe(true);
+    expect(await clippedTexts(page)).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('code-screen-waiting.png') });
+
+    await page.clock.fastForward(30_000);
+    await page.getByRole('button', { name: 'Resend code' }).click();
+    await expect(page.getByText('Code sent', { exact: true })).toBeVisible();
+    expect(await clippedTexts(page)).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('code-screen-sent.png') });
   });
 });

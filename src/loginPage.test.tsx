@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { _LoginPageState, LoginPageView, type LoginDeps } from './loginPage';
 import { clearDebugLog, debugLines } from './platform/log';
+import type { SignInAttempt } from './signInAttempt';
 import { renderScreen } from './testing/screenHarness';
 
 const user = {
@@ -19,7 +20,7 @@ const user = {
 
 function setup(answers: Array<unknown | Error | Promise<unknown>>, codes = ['4821', '0457', '9130']) {
   const calls: Array<[string, string]> = [];
-  const opened: Array<{ expectedCode: string; userRecord: unknown }> = [];
+  const opened: SignInAttempt[] = [];
   const deps: LoginDeps = {
     Login: vi.fn(async (mobile: string, otp: string) => {
       calls.push([mobile, otp]);
@@ -29,7 +30,7 @@ function setup(answers: Array<unknown | Error | Promise<unknown>>, codes = ['482
     }),
     drawCode: () => codes.shift() ?? '0000',
     openCodeScreen: (handle, props) => {
-      opened.push(props);
+      opened.push(props.attempt);
       handle.replace('OtpPage', () => <p>code screen</p>);
     },
   };
@@ -68,7 +69,7 @@ describe('sign-in screen', () => {
     await signIn();
     await waitFor(() => expect(stack.names()).toEqual(['OtpPage']));
     expect(calls).toEqual([[' ', '4821']]);
-    expect(opened).toEqual([{ expectedCode: '4821', userRecord: user }]);
+    expect(opened.map((attempt) => [attempt.mobile, attempt.userFor('4821')])).toEqual([[' ', user]]);
     expect(screen.queryByText('Loading...')).not.toBeInTheDocument();
   });
 
@@ -102,7 +103,7 @@ describe('sign-in screen', () => {
     expect(debugLines().join('\n')).not.toContain('4821');
   });
 
-  it('lets a tap outside close the indicator while the request goes on, and ignores answers after the switch', async () => {
+  it('lets a tap outside close the indicator, and takes the code of every accepted answer, the late one too', async () => {
     let answerFirst: (value: unknown) => void = () => undefined;
     const first = new Promise((resolve) => (answerFirst = resolve));
     const { field, stack, opened } = setup([first, { success: true, data: user }]);
@@ -113,9 +114,37 @@ describe('sign-in screen', () => {
     expect(screen.queryByText('Loading...')).not.toBeInTheDocument();
     await signIn();
     await waitFor(() => expect(stack.names()).toEqual(['OtpPage']));
-    await act(async () => answerFirst({ success: true, data: { ...user, id: 'late' } }));
-    expect(opened).toEqual([{ expectedCode: '0457', userRecord: user }]);
+    const late = { ...user, name: 'late' };
+    await act(async () => answerFirst({ success: true, data: late }));
+    expect(opened).toHaveLength(1);
+    expect(['4821', '0457', '9130'].map((code) => opened[0]?.userFor(code))).toEqual([late, user, undefined]);
     expect(stack.names()).toEqual(['OtpPage']);
+  });
+
+  it('drops the answers for a number that was changed before the next SIGN IN', async () => {
+    let answerFirst: (value: unknown) => void = () => undefined;
+    const first = new Promise((resolve) => (answerFirst = resolve));
+    let answerSecond: (value: unknown) => void = () => undefined;
+    const second = new Promise((resolve) => (answerSecond = resolve));
+    const { field, stack, opened, calls } = setup([first, second]);
+    await userEvent.type(field, '98765');
+    await signIn();
+    await userEvent.click(screen.getByTestId('progress-barrier'));
+    await userEvent.clear(field);
+    await userEvent.type(field, '98766');
+    await signIn();
+    await act(async () => answerFirst({ success: true, data: user }));
+    expect(stack.names()).toEqual(['LoginPage']);
+    expect(screen.getByText('Loading...')).toBeInTheDocument();
+    await act(async () => answerSecond({ success: true, data: { ...user, mobile: '98766' } }));
+    expect(stack.names()).toEqual(['OtpPage']);
+    expect(calls).toEqual([
+      ['98765', '4821'],
+      ['98766', '0457'],
+    ]);
+    expect(
+      opened.map((attempt) => [attempt.mobile, attempt.userFor('4821'), attempt.userFor('0457')?.mobile]),
+    ).toEqual([['98766', undefined, '98766']]);
   });
 
   it('closes every indicator it opened when the code screen takes its place', async () => {

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { drawLoginCode } from './loginCode';
+import { SignInAttempt } from './signInAttempt';
 import { removeFocus } from './platform/focus';
 import { debugError } from './platform/log';
 import { showProgress, showToast } from './platform/overlay';
@@ -13,6 +14,8 @@ import { SignInFrame } from './ui/SignInFrame';
 export interface LoginDeps {
   Login: (mobile: string, otp: string) => Promise<unknown>;
   drawCode: () => string;
+  /** Milliseconds on a clock that only goes forward; the page's own without it. */
+  now?: () => number;
   openCodeScreen: (handle: ScreenHandle, props: ScreenProps['OtpPage']) => void;
 }
 
@@ -25,13 +28,26 @@ const defaultDeps: LoginDeps = {
 };
 
 export class _LoginPageState extends ScreenState {
-  readonly mobileController = new TextController();
+  readonly mobileController: TextController;
+  /** The codes asked for the number in the field; a tap for another number starts a new attempt. */
+  private attempt: SignInAttempt | undefined;
 
   constructor(
     private readonly handle: ScreenHandle,
     private readonly deps: LoginDeps = defaultDeps,
+    mobile = '',
   ) {
     super();
+    this.mobileController = new TextController(mobile);
+  }
+
+  private attemptFor(mobile: string): SignInAttempt {
+    if (this.attempt?.mobile === mobile) return this.attempt;
+    this.attempt?.close();
+    const { Login, drawCode, now = () => performance.now() } = this.deps;
+    const readAnswer = async (raw: unknown) => (await signInRequest()).readSignInAnswer(raw);
+    this.attempt = new SignInAttempt(mobile, { Login, readAnswer, drawCode, now });
+    return this.attempt;
   }
 
   /** SIGN IN: ask the backend to text a freshly drawn code to the number, then ask for the code. */
@@ -45,16 +61,16 @@ export class _LoginPageState extends ScreenState {
     const progress = showProgress();
     // A first answer may open the code screen while a later tap's indicator shows: it must not stay over it.
     const stopClosing = this.handle.onLeave(() => progress.close());
-    // The code lives only in this call and in what the code screen is given.
-    const code = this.deps.drawCode();
+    const attempt = this.attemptFor(mobile);
+    // An answer for a number the customer has since changed, or one that comes after the code screen opened (which
+    // takes its code all the same), has nothing more to do here.
+    const stale = () => !this.handle.isOnStack() || this.attempt !== attempt;
     try {
-      const raw = await this.deps.Login(mobile, code);
-      const { readSignInAnswer } = await signInRequest();
-      const answer = readSignInAnswer(raw);
-      if (!this.handle.isOnStack()) return;
+      const answer = await attempt.send();
+      if (stale()) return;
       if (answer.success === true && answer.data) {
         progress.close();
-        this.deps.openCodeScreen(this.handle, { expectedCode: code, userRecord: answer.data });
+        this.deps.openCodeScreen(this.handle, { attempt });
       } else if (answer.success === false) {
         progress.close();
         showToast('Login Failed');
@@ -66,7 +82,7 @@ export class _LoginPageState extends ScreenState {
         );
       }
     } catch (error) {
-      if (!this.handle.isOnStack()) return;
+      if (stale()) return;
       progress.close();
       debugError('Sign-in', error);
     } finally {
@@ -131,9 +147,9 @@ export function LoginPageView({ state }: { state: _LoginPageState }) {
   );
 }
 
-export function LoginPage() {
+export function LoginPage({ mobile }: ScreenProps['LoginPage']) {
   const handle = useScreenHandle();
-  const [state] = useState(() => new _LoginPageState(handle));
+  const [state] = useState(() => new _LoginPageState(handle, defaultDeps, mobile));
   // Fetched while the number is typed, so the code screen is drawn the moment "Loading..." closes.
   useEffect(() => {
     preloadScreen('OtpPage');

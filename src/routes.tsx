@@ -1,12 +1,13 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import type { ScreenHandle } from './platform/navigation';
-import type { Data as UserRecord } from './models/LoginRes';
+import type { SignInAttempt } from './signInAttempt';
 
 /** Every screen of the app with what it is built from. */
 export interface ScreenProps {
   SplashScreen: Record<string, never>;
-  LoginPage: Record<string, never>;
-  OtpPage: { expectedCode: string; userRecord: UserRecord };
+  /** `mobile`: the number to show in the field, when the customer came back to change it. */
+  LoginPage: { mobile?: string };
+  OtpPage: { attempt: SignInAttempt };
   HomePage: Record<string, never>;
 }
 

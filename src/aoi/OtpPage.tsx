@@ -1,26 +1,34 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { obtainAccountStore, type AccountStore } from '../accountStore';
-import type { Data as UserRecord } from '../models/LoginRes';
 import { removeFocus } from '../platform/focus';
+import { debugError } from '../platform/log';
 import { showToast } from '../platform/overlay';
 import { useScreenHandle, type ScreenHandle } from '../platform/navigation';
 import { preloadScreen, replaceWith, type ScreenProps } from '../routes';
 import { ScreenState, useScreenState } from '../ui/screenState';
 import { TextController } from '../ui/textController';
-import { TextInput } from '../ui/TextInput';
 import { SignInFrame } from '../ui/SignInFrame';
+import type { SignInAttempt } from '../signInAttempt';
+import { CodeBoxes } from './CodeBoxes';
 
 export interface OtpDeps {
   obtainStore: () => Promise<AccountStore>;
   openHome: (handle: ScreenHandle) => void;
+  openSignIn: (handle: ScreenHandle, mobile: string) => void;
 }
 
 const defaultDeps: OtpDeps = {
   obtainStore: obtainAccountStore,
   openHome: (handle) => replaceWith(handle, 'HomePage', {}),
+  openSignIn: (handle, mobile) => replaceWith(handle, 'LoginPage', { mobile }),
 };
 
 const USER_KEYS = ['id', 'name', 'email', 'mobile', 'wallet'] as const;
+
+/** How long after the latest code went out a new one may be asked for. */
+export const RESEND_AFTER_MS = 30_000;
+export const CODE_SENT = 'Code sent';
+export const UNREACHABLE = 'Could not reach Tarnwick. Check your connection and try again.';
 
 export class _OtpPageState extends ScreenState {
   readonly digits = [
@@ -29,8 +37,12 @@ export class _OtpPageState extends ScreenState {
     new TextController(),
     new TextController(),
   ] as const;
-  private readonly expectedCode: string;
-  private readonly userRecord: UserRecord;
+  readonly attempt: SignInAttempt;
+  /** While a new code is being asked for. */
+  resending = false;
+  /** What became of the last "Resend code", shown beside it until the next. */
+  resendNote = '';
+  private tick: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly handle: ScreenHandle,
@@ -38,15 +50,59 @@ export class _OtpPageState extends ScreenState {
     private readonly deps: OtpDeps = defaultDeps,
   ) {
     super();
-    this.expectedCode = props.expectedCode;
-    this.userRecord = props.userRecord;
+    this.attempt = props.attempt;
   }
 
-  /** SUBMIT: on a match the user is stored and the home screen takes this one's place. */
+  /** Ties the screen to the stack: the back key changes the number, and the codes go with the screen. */
+  mount(): () => void {
+    this.handle.setBackHandler(() => {
+      this.changeNumber();
+      return true;
+    });
+    const stopForgetting = this.handle.onLeave(() => this.attempt.close());
+    this.scheduleTick();
+    return () => {
+      this.handle.setBackHandler(undefined);
+      stopForgetting();
+      clearTimeout(this.tick);
+      this.tick = undefined;
+    };
+  }
+
+  /** Whole seconds until "Resend code" may be used; 0 when it may. */
+  resendWait(): number {
+    const sent = this.attempt.lastSentAt;
+    if (sent === undefined) return 0;
+    return Math.max(0, Math.ceil((sent + RESEND_AFTER_MS - this.attempt.now()) / 1000));
+  }
+
+  canResend(): boolean {
+    return !this.resending && this.resendWait() === 0;
+  }
+
+  /** Redraws at each second of the wait, so that the count and the button follow the clock. */
+  private scheduleTick(): void {
+    clearTimeout(this.tick);
+    this.tick = undefined;
+    const sent = this.attempt.lastSentAt;
+    if (sent === undefined || !this.handle.isOnStack()) return;
+    const left = sent + RESEND_AFTER_MS - this.attempt.now();
+    if (left <= 0) return;
+    this.tick = setTimeout(
+      () => {
+        this.redraw();
+        this.scheduleTick();
+      },
+      left % 1000 || 1000,
+    );
+  }
+
+  /** SUBMIT: a code this attempt sent signs in as the user the backend answered it with. */
   async submit(): Promise<void> {
     removeFocus();
     const typed = this.digits.map((digit) => digit.text);
-    if (typed.some((text) => text.length === 0) || typed.join('') !== this.expectedCode) {
+    const user = typed.some((text) => text.length === 0) ? undefined : this.attempt.userFor(typed.join(''));
+    if (!user) {
       showToast('OTP not matched');
       return;
     }
@@ -57,8 +113,42 @@ export class _OtpPageState extends ScreenState {
       // Nothing is written and the screen stays: the user can try SUBMIT again.
       return;
     }
-    for (const key of USER_KEYS) store.setString(key, this.userRecord[key]);
+    if (!this.handle.isOnStack()) return;
+    for (const key of USER_KEYS) store.setString(key, user[key]);
     this.deps.openHome(this.handle);
+  }
+
+  /** "Resend code": a new code through the same request as SIGN IN; the codes sent before still count. */
+  async resend(): Promise<void> {
+    if (!this.canResend()) return;
+    this.resending = true;
+    this.resendNote = '';
+    this.redraw();
+    const sending = this.attempt.send();
+    this.scheduleTick();
+    let note = UNREACHABLE;
+    try {
+      const answer = await sending;
+      if (answer.success === true && answer.data) note = CODE_SENT;
+      else if (answer.success === false) note = 'Login Failed';
+      else
+        debugError(
+          'Resend code',
+          new Error(`the answer has success ${String(answer.success)} and no user record`),
+        );
+    } catch (error) {
+      debugError('Resend code', error);
+    }
+    if (!this.handle.isOnStack()) return;
+    this.resending = false;
+    this.resendNote = note;
+    this.scheduleTick();
+    this.redraw();
+  }
+
+  /** "Change number" and the back key: sign-in again, the number in its field. */
+  changeNumber(): void {
+    this.deps.openSignIn(this.handle, this.attempt.mobile);
   }
 
   _submitButton(): ReactNode {
@@ -72,35 +162,43 @@ export class _OtpPageState extends ScreenState {
 
 export function OtpPageView({ state }: { state: _OtpPageState }) {
   useScreenState(state);
-  const boxes = useRef<Array<HTMLInputElement | null>>([]);
-  const moveFocus = (index: number) => {
-    const next = boxes.current[index + 1];
-    // After the last digit SUBMIT is next: focus lands there, which also closes the on-screen keyboard.
-    if (next) next.focus();
-    else boxes.current[index]?.form?.querySelector<HTMLElement>('.signin-submit')?.focus();
-  };
+  useEffect(() => state.mount(), [state]);
+  const submit = useRef<HTMLDivElement>(null);
+  const hint = useId();
+  const wait = state.resendWait();
   return (
     <SignInFrame title="OTP">
-      <div className="otp-boxes" role="group" aria-label="One-time code">
-        {state.digits.map((digit, index) => (
-          <TextInput
-            key={index}
-            ref={(node) => {
-              boxes.current[index] = node;
-            }}
-            controller={digit}
-            className="otp-box"
-            type="text"
-            inputMode="numeric"
-            autoComplete={index === 0 ? 'one-time-code' : 'off'}
-            maxLength={1}
-            aria-label={`Digit ${index + 1}`}
-            data-arrival-focus={index === 0 ? true : undefined}
-            onTextChange={() => moveFocus(index)}
-          />
-        ))}
+      <p className="otp-hint" id={hint}>
+        Enter the 4-digit code sent to {state.attempt.mobile}
+      </p>
+      <CodeBoxes
+        digits={state.digits}
+        describedBy={hint}
+        // After the last digit SUBMIT is next: focus lands there, which also closes the on-screen keyboard.
+        afterLast={() => submit.current?.querySelector<HTMLElement>('button')?.focus()}
+      />
+      <div className="otp-submit" ref={submit}>
+        {state._submitButton()}
       </div>
-      {state._submitButton()}
+      <div className="otp-more">
+        <div className="otp-actions">
+          <button
+            type="button"
+            className="otp-action"
+            disabled={!state.canResend()}
+            onClick={() => void state.resend()}
+          >
+            Resend code
+          </button>
+          <button type="button" className="otp-action" onClick={() => state.changeNumber()}>
+            Change number
+          </button>
+        </div>
+        <p className="otp-wait">{wait > 0 ? `A new code can be asked for in ${wait} s` : ''}</p>
+        <p className="otp-note" aria-live="polite">
+          {state.resendNote}
+        </p>
+      </div>
     </SignInFrame>
   );
 }
