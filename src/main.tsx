@@ -1,4 +1,5 @@
 import { startTransition, StrictMode } from 'react';
+import { obtainAccountStore } from './accountStore';
 import { onRestoredPayment } from './platform/checkout/restored';
 import { installBackKey, ScreenStack, ScreenStackView } from './platform/navigation';
 import { Announcer } from './platform/focus';
@@ -38,6 +39,9 @@ function main(): void {
   document.documentElement.lang = 'en-US';
   const stack = new ScreenStack();
   stack.start('SplashScreen', () => <SplashScreen />);
+  // The splash chooses the next screen from the stored id: the read starts with the script, beside React's
+  // download, so that the choice does not wait for it at the end of the four seconds.
+  obtainAccountStore().catch(() => undefined);
   installBackKey(stack);
   onRestoredPayment((payment) =>
     import('./HomePage/wallet/reports').then((wallet) => wallet.reportRestoredPayment(payment)),
