@@ -133,6 +133,8 @@ export interface HomeScreen {
 
   // My Orders and Order Details
   readonly orders: readonly OrderRecord[];
+  /** True while `orders` is the list as the backend last gave it: loaded on this screen, its last refresh read. */
+  readonly ordersKnown: boolean;
   viewedOrder: ViewedOrder | undefined;
   /** The details map's route line, apart from the send form's. */
   readonly orderPolylines: Polylines;
