@@ -305,6 +305,11 @@ export class _HomePageState extends ScreenState implements HomeScreen {
     return this.deps.reports.pendingFor(this.userId);
   }
 
+  /** The customer's removal of a report the backend refused, from its row in the wallet. */
+  removeRefusedReport(paymentId: string): void {
+    this.deps.reports.remove(paymentId);
+  }
+
   /** The name of a package content by its id, or the empty text while the picker has not loaded the names. */
   _getProductName(id: string | undefined): string {
     return productName(this.contentIds, this.contentNames, id);
