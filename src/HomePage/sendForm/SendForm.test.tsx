@@ -6,7 +6,8 @@ import { overlayStore, resetOverlaysForTests } from '../../platform/overlay';
 import { ScreenStack, ScreenStackView } from '../../platform/navigation';
 import { HomeView } from '../HomePage';
 import { _HomePageState } from '../homeState';
-import { homeKit, settle, stubScreens } from '../homeTestKit';
+import { fakeController, homeKit, settle, stubScreens } from '../homeTestKit';
+import { priceLines } from '../summary/placeOrder';
 
 beforeEach(() => {
   stubScreens();
@@ -148,5 +149,36 @@ describe('send form steps', () => {
       'Kota, Rajasthan, India',
       'Būndi, Rajasthan, India',
     ]);
+  });
+
+  it('takes the place away with the field’s ×: the form wants it again, the route goes, a new choice counts', async () => {
+    const { state, user } = renderForm((s) => (s.selectedContent = 'Food'));
+    state.mapController.complete(fakeController());
+    const choose = async (name: string, typed: string, option: string) => {
+      await user.type(screen.getByRole('combobox', { name }), typed);
+      await user.click(await screen.findByRole('option', { name: option }));
+      await act(settle);
+    };
+    await choose('Pickup Address', 'kota', 'Kota, Rajasthan, India');
+    await choose('Drop Address', 'bundi', 'Būndi, Rajasthan, India');
+    await act(settle);
+    expect(state.polylines.get('poly')).toBeDefined();
+
+    await tap(user, 'Clear Pickup Address');
+    expect(screen.getByRole('combobox', { name: 'Pickup Address' })).toHaveValue('');
+    expect([state.pickupAddress, state.pickupLocation, state.pickupLookup]).toEqual([
+      undefined,
+      undefined,
+      'unset',
+    ]);
+    expect(state.polylines.get('poly'), 'no route from a place no longer chosen').toBeUndefined();
+    expect(priceLines(state)).toBeUndefined();
+    await tap(user, 'Confirm Order');
+    expect([toast(), state.detailsStep]).toEqual(['Some Data Missing', 0]);
+
+    await choose('Pickup Address', 'kota', 'Kota, Rajasthan, India');
+    expect(state.pickupLookup).toBe('found');
+    await tap(user, 'Confirm Order');
+    expect(state.detailsStep).toBe(1);
   });
 });

@@ -7,6 +7,7 @@ import { currentLocationOptions } from './currentLocation';
 import { CONTENT_FIELD, confirmOrder, nextStep } from './form';
 import { clearMissing, missingOf, type Missing } from './missing';
 import { DirectionsGlyph, HouseGlyph, PhoneGlyph, SaveGlyph } from './glyphs';
+import { clearPlace } from './places';
 import { savedOptions } from './savedPlaces';
 import './sendForm.css';
 
@@ -30,6 +31,7 @@ const PLACE_FIELDS = [
   {
     label: 'Pickup Address',
     placeholder: 'Search Pickup Address',
+    end: 'pickup',
     address: (state: _HomePageState) => state.pickupAddress,
     chosen: (state: _HomePageState, place: ChosenPlace) => void state.pickupHandler(place),
     leading: (state: _HomePageState, text: string) => [
@@ -40,6 +42,7 @@ const PLACE_FIELDS = [
   {
     label: 'Drop Address',
     placeholder: 'Search Drop Address',
+    end: 'drop',
     address: (state: _HomePageState) => state.dropAddress,
     chosen: (state: _HomePageState, place: ChosenPlace) => void state.dropHandler(place),
     leading: (state: _HomePageState, text: string) => savedOptions(state.savedPlaces, text),
@@ -54,7 +57,7 @@ function PlacesAndContent({ state, missing }: { state: _HomePageState; missing: 
   useSyncExternalStore(places.subscribe, places.get, places.get);
   return (
     <>
-      {PLACE_FIELDS.map(({ label, placeholder, address, chosen, leading }) => (
+      {PLACE_FIELDS.map(({ label, placeholder, end, address, chosen, leading }) => (
         <PlaceField
           key={label}
           label={label}
@@ -67,6 +70,7 @@ function PlacesAndContent({ state, missing }: { state: _HomePageState; missing: 
             clearMissing(state, label);
             chosen(state, place);
           }}
+          onCleared={() => clearPlace(state, end)}
           required
           invalid={missing.field === label}
           leadingOptions={(text) => leading(state, text)}
