@@ -114,6 +114,30 @@ describe('send form steps', () => {
     expect(box(missing)).not.toHaveAttribute('aria-invalid');
   });
 
+  it.each([
+    ['Flat Floor Building', 'x', 400, 'x'.repeat(400)],
+    ['Flat Floor Building', 'अ', 400, 'अ'.repeat(133)],
+    ['How to reach (optional)', 'ü', 1000, 'ü'.repeat(500)],
+    ['Contact Details (optional)', '9', 200, '9'.repeat(200)],
+    ['Save as', 'ب', 100, 'ب'.repeat(50)],
+  ])('"%s" takes no more than the backend does of a paste of "%s"', async (name, letter, max, kept) => {
+    const { state, user } = renderForm((s) => (s.detailsStep = 1));
+    const box = screen.getByRole('textbox', { name });
+    await user.click(box);
+    expect(screen.queryByText(new RegExp(` / ${max}$`)), 'no counter far from the end').toBeNull();
+    await user.paste(letter.repeat(500));
+    expect(box).toHaveValue(kept);
+    const used = new TextEncoder().encode(kept).length;
+    expect(box).toHaveAccessibleDescription(`${used} / ${max}`);
+    await user.type(box, letter);
+    expect(box, 'typing at the end takes nothing more').toHaveValue(kept);
+    expect(
+      [state.flatFloorController, state.howToReachController, state.contactController, state.saveAsController]
+        .map((c) => c.text)
+        .filter((text) => text !== ''),
+    ).toEqual([kept]);
+  });
+
   it('types the details without a redraw or a request', async () => {
     const { kit, state, user } = renderForm((s) => (s.detailsStep = 1));
     await act(settle);
