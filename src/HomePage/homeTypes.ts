@@ -76,6 +76,10 @@ export interface ViewedOrder {
   /** Undefined when either of its two coordinates cannot be read. */
   readonly pickupLocation: LatLng | undefined;
   readonly dropLocation: LatLng | undefined;
+  /** The details as the order carried them; empty text where the record has none. */
+  readonly flatFloorBuilding: string;
+  readonly howReach: string;
+  readonly contact: string;
 }
 
 /** The home screen as its features see it: the fields they read and write, and the operations they call. */
