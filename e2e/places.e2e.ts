@@ -206,13 +206,18 @@ test.describe('the whole route in view', () => {
 });
 
 test.describe('sending an order again', () => {
-  test('"Send again" on a demo order fills the form, only the details are asked, and the order carries its points and content', async ({
+  test('"Send again" on a demo order fills the form and its details, only the saved name is asked, and the order carries them', async ({
     app,
     page,
   }) => {
     const contents = await app.backendList('package_content.php', 'cat_id=1');
     const medicines = contents.find((content) => content.cate_name === 'Medicines')?.id;
     await app.addToWallet(DEMO_MOBILE, 300);
+    const demo = await app.registerCustomer(DEMO_MOBILE);
+    const earlier = (await app.backendList('fetch_orders.php', `user_id=${demo.id ?? ''}`)).find(
+      (order) => order.package_content_id === medicines && order.drop_address === KESHORAI,
+    );
+    expect(earlier?.flat_floor_building).toBeTruthy();
     await app.signIn(DEMO_MOBILE);
     await shown(page)
       .getByRole('navigation', { name: 'Views' })
@@ -230,13 +235,13 @@ test.describe('sending an order again', () => {
 
     const sent = orderRequests(page);
     await shown(page).getByRole('button', { name: 'Confirm Order' }).click();
-    for (const name of [
-      'Flat Floor Building',
-      'How to reach (optional)',
-      'Contact Details (optional)',
-      'Save as',
-    ])
-      await expect(shown(page).getByLabel(name, { exact: true })).toHaveValue('');
+    for (const [name, value] of [
+      ['Flat Floor Building', earlier?.flat_floor_building],
+      ['How to reach (optional)', earlier?.how_reach],
+      ['Contact Details (optional)', earlier?.contact],
+      ['Save as', ''],
+    ] as const)
+      await expect(shown(page).getByLabel(name, { exact: true })).toHaveValue(value ?? '');
     await shown(page).getByLabel('Flat Floor Building').fill('Shop 2, temple market');
     await shown(page).getByLabel('Save as').fill('Temple shop');
     await shown(page).getByRole('button', { name: 'Next' }).click();
@@ -254,7 +259,8 @@ test.describe('sending an order again', () => {
       drop_long: '75.93948',
       package_content_id: medicines,
       flat_floor_building: 'Shop 2, temple market',
-      how_reach: '',
+      how_reach: earlier?.how_reach,
+      contact: earlier?.contact,
     });
   });
 });

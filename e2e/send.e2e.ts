@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, freshMobile, test } from './fixtures';
+import { chooseContent, choosePlace, orderRequests, payNow } from './sendSteps';
 
 const shown = (page: Page) => page.locator('.screen:not([hidden])');
 const field = (page: Page, name: 'Pickup Address' | 'Drop Address') =>
@@ -159,5 +160,50 @@ test.describe('send form', () => {
     await confirm.click();
     await expect(toast).toHaveText('Some Data Missing');
     await expect(shown(page).getByRole('button', { name: 'eg. Food, Document' })).toBeVisible();
+  });
+
+  test('the × of the pickup takes the place away: the route goes and "Confirm Order" wants it again', async ({
+    app,
+    page,
+  }) => {
+    await app.signIn(freshMobile());
+    await choose(page, 'Pickup Address', 'kot', 'Kota, Rajasthan, India');
+    await choose(page, 'Drop Address', 'bund', 'Būndi, Rajasthan, India');
+    await expect(routeLine(page)).toHaveCount(1);
+    await chooseContent(page);
+    await shown(page).getByRole('button', { name: 'Clear Pickup Address' }).click();
+    await expect(field(page, 'Pickup Address')).toHaveValue('');
+    await expect(routeLine(page)).toHaveCount(0);
+    await shown(page).getByRole('button', { name: 'Confirm Order' }).click();
+    await expect(page.getByRole('status')).toHaveText('Some Data Missing');
+    await expect(field(page, 'Pickup Address')).toBeFocused();
+  });
+
+  test('texts stop at what the backend takes, in any script, and the order goes through', async ({
+    app,
+    page,
+  }) => {
+    const mobile = await app.customerWithWallet(200);
+    await app.signIn(mobile);
+    const sent = orderRequests(page);
+    await choosePlace(page, 'Pickup Address', '25.1575788, 75.8250443');
+    await choosePlace(page, 'Drop Address', '25.2, 75.86');
+    await chooseContent(page);
+    await shown(page).getByRole('button', { name: 'Confirm Order' }).click();
+    const flat = shown(page).getByLabel('Flat Floor Building');
+    await flat.fill('x'.repeat(500));
+    await expect(flat).toHaveValue('x'.repeat(400));
+    await expect(flat).toHaveAccessibleDescription('400 / 400');
+    await flat.fill('');
+    await expect(shown(page).getByText(/ \/ 400$/)).toHaveCount(0);
+    await page.keyboard.insertText('अ'.repeat(500));
+    // Three bytes a letter: 133 letters, 399 bytes.
+    await expect(flat).toHaveValue('अ'.repeat(133));
+    await expect(shown(page).getByText('399 / 400', { exact: true })).toBeVisible();
+    await shown(page).getByLabel('Save as').fill('Home');
+    await shown(page).getByRole('button', { name: 'Next' }).click();
+    await payNow(page).click();
+    await expect(page.getByRole('status')).toHaveText('Order placed');
+    expect(new URL(sent[0]?.url() ?? '').searchParams.get('flat_floor_building')).toBe('अ'.repeat(133));
   });
 });

@@ -26,7 +26,7 @@ test.describe('the order summary', () => {
     expect(sent).toHaveLength(0);
   });
 
-  test('a double tap places one order with the twenty keys in order, every value whole, then shows Upcoming', async ({
+  test('a double tap places one order with the twenty keys in order and its request id, every value whole, then shows Upcoming', async ({
     app,
     page,
   }) => {
@@ -80,8 +80,10 @@ test.describe('the order summary', () => {
       'order_status',
       'gst',
       'internet_handling_charge',
+      'request_id',
     ]);
     const values = Object.fromEntries(pairs);
+    expect(values.request_id).toMatch(/^[0-9a-f]{32}$/);
     expect(values).toMatchObject({
       pick_address: 'Keshorai Pātan, Rajasthan, India',
       cateid: '1',

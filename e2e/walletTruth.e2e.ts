@@ -7,6 +7,7 @@ import { fillForm } from './sendSteps';
 import {
   bar,
   cutAddMoney,
+  RED,
   home,
   newCustomerOnWallet,
   openWallet,
@@ -62,6 +63,62 @@ const backendDeposits = (app: App, userId: string) =>
   app.backendList('deposit_list.php', `user_id=${userId}`);
 
 test.describe('the wallet tells the truth', () => {
+  test('a payment reported while the backend answers 500 is sent again and credited once it answers', async ({
+    app,
+    page,
+    pageProblems,
+  }) => {
+    const sent = await newCustomerOnWallet(app);
+    const { id } = await app.storedAccount();
+    let faults = 0;
+    await page.route('**/tarnwick/api/add_money.php*', async (route) => {
+      if (faults > 0) return route.continue();
+      faults += 1;
+      await route.fulfill({
+        status: 500,
+        json: { success: false, message: 'The server could not answer this request', data: null },
+      });
+    });
+    await topUp(page, '300');
+    await payInSandbox(page);
+    const paymentId = sent[0]?.trans_id ?? '';
+    await expect(row(page, paymentId).getByText('pending', { exact: true })).toBeVisible();
+    await expect(row(page, paymentId).getByText('success', { exact: true })).toBeVisible({ timeout: 20_000 });
+    await expect(badge(page)).toHaveText('₹300');
+    expect(sent.map((query) => query.trans_id)).toEqual([paymentId, paymentId]);
+    expect((await backendDeposits(app, id ?? '')).filter((d) => d.trans_id === paymentId)).toHaveLength(1);
+    pageProblems.splice(
+      0,
+      pageProblems.length,
+      ...pageProblems.filter((line) => !/status of 500/.test(line)),
+    );
+  });
+
+  test('a payment the backend refuses reads "not recorded" with its words, and whom to ask', async ({
+    app,
+    page,
+  }) => {
+    const sent = await newCustomerOnWallet(app);
+    await page.route('**/tarnwick/api/add_money.php*', (route) =>
+      route.fulfill({ json: { success: false, message: 'The payment could not be verified', data: null } }),
+    );
+    await topUp(page, '300');
+    await payInSandbox(page);
+    const paymentId = sent[0]?.trans_id ?? '';
+    await expect(toast(page)).toHaveText(`Contact support with payment id ${paymentId}`);
+    const refused = row(page, paymentId);
+    await expect(refused.getByText('not recorded', { exact: true })).toHaveCSS('color', RED);
+    await expect(refused).toContainText('The payment could not be verified');
+    await app.reload();
+    await app.waitForScreen('HomePage');
+    await openWallet(app);
+    await expect(refused.getByText('not recorded', { exact: true }), 'kept on the phone').toBeVisible();
+    expect(sent, 'a refusal is not sent again').toHaveLength(1);
+    await refused.getByRole('button', { name: `Remove ${paymentId}` }).click();
+    await expect(refused).toHaveCount(0);
+    await expect(badge(page)).toHaveText('₹0');
+  });
+
   test('a new customer tops up 300 from the summary, pays for an order at once, and keeps the right balance', async ({
     app,
     page,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  envelopeOf,
   fundWallet,
   listOf,
   orderQuery,
@@ -38,6 +39,7 @@ const ORDER_RECORD_KEYS = [
   'status',
   'created',
   'modified',
+  'request_id',
 ];
 
 let server: TestServer;
@@ -115,11 +117,13 @@ describe('orders', () => {
     ]);
   });
 
-  it('answers the placed order with the 23 fields as text, the values as sent and no gst or handling charge', async () => {
+  it('answers the placed order with its fields as text, the values as sent and no gst or handling charge', async () => {
     const query = orderQuery(await customer('9876543210'));
     const order = recordOf(await server.api('orders.php', query));
     expect(Object.keys(order)).toEqual(ORDER_RECORD_KEYS);
-    for (const value of Object.values(order)) expect(typeof value).toBe('string');
+    // The request id is the one field a query may leave out.
+    for (const [key, value] of Object.entries(order))
+      expect(typeof value, key).toBe(key === 'request_id' ? 'object' : 'string');
     const sent = Object.fromEntries(query);
     for (const key of ORDER_RECORD_KEYS.filter((key) => key in sent)) expect(order[key]).toBe(sent[key]);
     expect(order).toMatchObject({ status: '1', created: LOCAL_STAMP, modified: LOCAL_STAMP });
@@ -175,6 +179,53 @@ describe('orders', () => {
       expect(recordOf(reply)).toMatchObject(fields);
     },
   );
+});
+
+describe('an order sent again under its request id', () => {
+  const REQUEST = '0123456789abcdef0123456789abcdef';
+  const withId = (userId: string, id = REQUEST, overrides: Record<string, string> = {}) => [
+    ...orderQuery(userId, overrides),
+    ['request_id', id] as [string, string],
+  ];
+  const ordersOf = async (userId: string) =>
+    listOf(await server.api('fetch_orders.php', { user_id: userId }));
+
+  it('is answered as the first time, stored once and paid once, whatever else the copy says', async () => {
+    const userId = await customer('9876543210', 1000);
+    const first = await server.api('orders.php', withId(userId));
+    const total = Number(recordOf(first).total_price);
+    const again = await server.api('orders.php', withId(userId));
+    expect(again.json).toEqual(first.json);
+    const other = await server.api(
+      'orders.php',
+      withId(userId, REQUEST, { contact: 'someone else', pick_lat: '13.5', total_price: '1' }),
+    );
+    expect(other.json).toEqual(first.json);
+    expect(await ordersOf(userId)).toEqual([recordOf(first)]);
+    expect(recordOf(first).request_id).toBe(REQUEST);
+    expect(await walletOf('9876543210')).toBe(String(1000 - total));
+  });
+
+  it('places an order without the key as before, each time it comes, and keeps ids apart per customer', async () => {
+    const alice = await customer('9876543210', 1000);
+    const bob = await customer('9123456789', 1000);
+    for (let i = 0; i < 2; i += 1) recordOf(await server.api('orders.php', orderQuery(alice)));
+    expect((await ordersOf(alice)).map((order) => order.request_id)).toEqual([null, null]);
+    recordOf(await server.api('orders.php', withId(alice)));
+    const bobs = recordOf(await server.api('orders.php', withId(bob)));
+    expect(bobs.userid).toBe(bob);
+    expect(await ordersOf(alice)).toHaveLength(3);
+  });
+
+  it.each([
+    ['upper-case digits', REQUEST.toUpperCase()],
+    ['too short', REQUEST.slice(1)],
+    ['empty', ''],
+  ])('refuses a request id that is %s and places nothing', async (_label, id) => {
+    const userId = await customer('9876543210', 1000);
+    expect(envelopeOf(await server.api('orders.php', withId(userId, id))).success).toBe(false);
+    expect(await ordersOf(userId)).toEqual([]);
+  });
 });
 
 describe('values are kept as plain text', () => {
@@ -253,21 +304,23 @@ describe('wallet deposits', () => {
     expect(await walletOf('9876543210')).toBe(wallet);
   });
 
-  it('adds up top-ups and credits a payment id only once', async () => {
+  it('adds up top-ups and credits a payment id only once, answering the same report again as the first time', async () => {
     const { id } = await signIn('9876543210');
     const user_id = String(id);
-    await server.api('add_money.php', { trans_id: paymentId(1), user_id, amount: '250', status: 'success' });
+    const other = String((await signIn('9123456789')).id);
+    const report = { trans_id: paymentId(1), user_id, amount: '250', status: 'success' };
+    const first = await server.api('add_money.php', report);
     await server.api('add_money.php', { trans_id: '0', user_id, amount: '999', status: 'failed' });
     await server.api('add_money.php', { trans_id: '0', user_id, amount: '999', status: 'failed' });
     await server.api('add_money.php', { trans_id: paymentId(2), user_id, amount: '75', status: 'success' });
-    const replay = await server.api('add_money.php', {
-      trans_id: paymentId(1),
-      user_id,
-      amount: '250',
-      status: 'success',
-    });
-    expect(replay.json).toMatchObject({ success: false });
+    const replay = await server.api('add_money.php', report);
+    expect(replay.json).toEqual(first.json);
+    for (const changed of [{ amount: '251' }, { user_id: other }]) {
+      const reused = await server.api('add_money.php', { ...report, ...changed });
+      expect(reused.json, JSON.stringify(changed)).toMatchObject({ success: false });
+    }
     expect(await walletOf('9876543210')).toBe('325');
+    expect(await walletOf('9123456789')).toBe('0');
     expect(listOf(await server.api('deposit_list.php', { user_id }))).toHaveLength(4);
   });
 });

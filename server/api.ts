@@ -8,7 +8,9 @@ import {
   fourDigitCode,
   mobileNumber,
   paymentId,
+  queryKeys,
   readQuery,
+  requestId,
   rowId,
   rowIdOrZero,
   text,
@@ -69,20 +71,19 @@ export function smsText(code: string): string {
 }
 
 // In UTF-8 bytes, so that an order with every field at its limit, in any script, still fits the request line.
-const ADDRESS = text({ maxBytes: 1000 });
 const ORDER_CHECKS = {
   userid: rowId,
-  pick_address: ADDRESS,
+  pick_address: text({ maxBytes: 1000, tooLong: 'The pickup address is too long' }),
   cateid: rowId,
   pick_lat: degrees(90),
   pick_long: degrees(180),
-  drop_address: ADDRESS,
+  drop_address: text({ maxBytes: 1000, tooLong: 'The drop address is too long' }),
   drop_lat: degrees(90),
   drop_long: degrees(180),
   package_content_id: rowIdOrZero,
-  flat_floor_building: text({ maxBytes: 400 }),
-  how_reach: text({ maxBytes: 1000, mayBeEmpty: true }),
-  contact: text({ maxBytes: 200, mayBeEmpty: true }),
+  flat_floor_building: text({ maxBytes: 400, tooLong: 'The flat and building text is too long' }),
+  how_reach: text({ maxBytes: 1000, mayBeEmpty: true, tooLong: 'The directions are too long' }),
+  contact: text({ maxBytes: 200, mayBeEmpty: true, tooLong: 'The contact details are too long' }),
   delivery_charge: wholeRupees({ signed: false }),
   price: wholeRupees({ signed: false }),
   total_price: wholeRupees({ signed: false }),
@@ -144,8 +145,23 @@ export function apiRoutes({ store, log }: ApiOptions): Hono {
     return answer(c, { success: true, message: 'Package contents', data: store.contents(categoryId) });
   });
 
+  const placedAnswer = (c: Context, order: WireRecord) =>
+    answer(c, { success: true, message: 'Order placed', data: order });
+
   api.get('/orders.php', (c) => {
-    const query = readQuery(rawQuery(c), ORDER_CHECKS);
+    const raw = rawQuery(c);
+    // A copy of a request already placed (a connection that died before its answer, a browser sending it again)
+    // gets the first answer back, whatever else it says, and costs nothing.
+    const repeat = readQuery(raw, { userid: rowId, request_id: requestId });
+    if (repeat.ok) {
+      const first = store.orderOfRequest(Number(repeat.values.userid), repeat.values.request_id);
+      if (first !== undefined) return placedAnswer(c, first);
+    }
+    // Without the key the order is placed as it always was: an older app, or another caller.
+    const withId = queryKeys(raw)?.has('request_id') === true;
+    const query = withId
+      ? readQuery(raw, { ...ORDER_CHECKS, request_id: requestId })
+      : readQuery(raw, ORDER_CHECKS);
     if (!query.ok) return refuse(c, query.message);
     const values = query.values;
     const userid = Number(values.userid);
@@ -161,9 +177,10 @@ export function apiRoutes({ store, log }: ApiOptions): Hono {
       { lat: Number(values.drop_lat), lng: Number(values.drop_long) },
     );
     if (!sentFiguresMatch(values, figures)) return refuse(c, 'The price does not match the places');
+    // The request id, when given, goes in with the rest of the values.
     const outcome = store.placeOrder({ ...values, ...NEW_ORDER, userid, cateid }, figures.total);
     if (!outcome.placed) return refuse(c, 'Not enough money in the wallet');
-    return answer(c, { success: true, message: 'Order placed', data: outcome.order });
+    return placedAnswer(c, outcome.order);
   });
 
   api.get('/add_money.php', (c) => {

@@ -1,8 +1,9 @@
 /**
  * Checks of query values. A check gets the decoded text of one key and answers what is wrong with it, in a few
- * words that follow the key's name ("mobile is empty"), or null when the value is fine.
+ * words that follow the key's name ("mobile is empty"), or in a sentence of its own for a customer to read, or null
+ * when the value is fine.
  */
-export type Check = (value: string) => string | null;
+export type Check = (value: string) => string | { readonly sentence: string } | null;
 
 export type Checked<K extends string> =
   { ok: true; values: Record<K, string> } | { ok: false; message: string };
@@ -60,7 +61,9 @@ export function readQuery<K extends string>(search: string, checks: Readonly<Rec
     const value = parsed.values.get(key);
     if (value === undefined) return { ok: false, message: `${key} is missing` };
     const problem = checks[key](value);
-    if (problem !== null) return { ok: false, message: `${key} ${problem}` };
+    if (problem !== null) {
+      return { ok: false, message: typeof problem === 'string' ? `${key} ${problem}` : problem.sentence };
+    }
     values[key] = value;
   }
   return { ok: true, values: values as Record<K, string> };
@@ -68,17 +71,32 @@ export function readQuery<K extends string>(search: string, checks: Readonly<Rec
 
 const utf8 = new TextEncoder();
 
-/** Limits count UTF-8 bytes: that is what a request line carries (three escape characters a byte), not characters. */
-export function text(options: { maxBytes: number; mayBeEmpty?: boolean }): Check {
+/**
+ * Limits count UTF-8 bytes: that is what a request line carries (three escape characters a byte), not characters.
+ * A text the customer typed says so in the customer's words (`tooLong`), since the app shows a refusal as it comes.
+ */
+export function text(options: { maxBytes: number; mayBeEmpty?: boolean; tooLong?: string }): Check {
   return (value) => {
     if (value === '' && !options.mayBeEmpty) return 'is empty';
     // A quick bound first: no character takes more than three bytes per UTF-16 unit.
     if (value.length * 3 > options.maxBytes && utf8.encode(value).length > options.maxBytes) {
-      return `is longer than ${options.maxBytes} bytes`;
+      return options.tooLong === undefined
+        ? `is longer than ${options.maxBytes} bytes`
+        : { sentence: options.tooLong };
     }
     return null;
   };
 }
+
+/** The keys a query carries, or undefined when it cannot be read as text at all. */
+export function queryKeys(search: string): ReadonlySet<string> | undefined {
+  const parsed = parseQuery(search);
+  return parsed.ok ? new Set(parsed.values.keys()) : undefined;
+}
+
+/** The app's key for one tap of "Pay Now": 128 random bits as 32 lowercase hexadecimal digits. */
+export const requestId: Check = (value) =>
+  /^[0-9a-f]{32}$/.test(value) ? null : 'must be 32 lowercase hexadecimal digits';
 
 /** A value the backend decides, which a query may only repeat. */
 export function exactly(wanted: string, of: string): Check {

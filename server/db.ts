@@ -71,7 +71,8 @@ CREATE TABLE IF NOT EXISTS orders (
   order_status             TEXT NOT NULL,
   status                   TEXT NOT NULL,
   created                  TEXT NOT NULL,
-  modified                 TEXT NOT NULL
+  modified                 TEXT NOT NULL,
+  request_id               TEXT
 ) STRICT;
 CREATE INDEX IF NOT EXISTS orders_by_user ON orders (userid, id);
 
@@ -103,12 +104,23 @@ export function openDatabase(path: string, now: () => Date = () => new Date()): 
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     db.exec(SCHEMA);
+    addRequestIds(db);
     seed(db, localTimestamp(now()));
     return db;
   } catch (error) {
     db.close();
     throw error;
   }
+}
+
+/**
+ * A database made before orders carried their request id gets the column; its old orders keep none. One request id
+ * is one order of one customer, so a copy of the request cannot be stored twice whatever the code above does.
+ */
+function addRequestIds(db: Database.Database): void {
+  const columns = db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all('orders');
+  if (!columns.includes('request_id')) db.exec('ALTER TABLE orders ADD COLUMN request_id TEXT');
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS orders_by_request ON orders (userid, request_id)');
 }
 
 function seed(db: Database.Database, stamp: string): void {

@@ -309,17 +309,22 @@ describe('connections', () => {
     });
   }, 20_000);
 
-  it('closes a kept-alive connection left idle for 5 s', async () => {
+  it('closes a kept-alive connection left idle for the 5 s it advertises, not a second later', async () => {
     await onOwnServer({}, async (_server, port) => {
       const idle = rawSocket(port);
       await connected(idle.socket);
+      const answered = new Promise<number>((done) => idle.socket.once('data', () => done(Date.now())));
       idle.socket.write(
         'GET /tarnwick/api/package_content.php?cat_id=1 HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n\r\n',
       );
-      const ms = await idle.closed;
+      const answeredAt = await answered;
+      await idle.closed;
+      const idleMs = Date.now() - answeredAt;
       expect(idle.received()).toMatch(/^HTTP\/1\.1 200 /);
-      expect(ms).toBeGreaterThanOrEqual(4_500);
-      expect(ms).toBeLessThan(7_500);
+      expect(idle.received()).toMatch(/\r\nKeep-Alive: timeout=5\r\n/i);
+      // Node's own timer would end it at 6 s.
+      expect(idleMs).toBeGreaterThanOrEqual(4_900);
+      expect(idleMs).toBeLessThan(5_600);
     });
   }, 15_000);
 

@@ -3,7 +3,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { createAdaptorServer } from '@hono/node-server';
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { createApp } from './app.ts';
 
@@ -113,6 +113,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
   }) as Server;
   server.maxConnections = limits.maxConnections;
+  keepIdleLimitAsAdvertised(server, limits.idleMs);
   server.on('clientError', answerUnreadRequest);
   try {
     await new Promise<void>((resolveListen, rejectListen) => {
@@ -140,6 +141,20 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     return closing;
   };
   return { url: addressToOpen(options.host, port), port, demoMobile: created.demoMobile, close };
+}
+
+/**
+ * Node advertises `Keep-Alive: timeout=5` for a 5 s limit but lets the connection idle a second longer. A client that
+ * sends a request into that second has it cut off unanswered; the connection ends when the server said it would.
+ * Node clears the timer itself when the next request arrives.
+ */
+function keepIdleLimitAsAdvertised(server: Server, idleMs: number): void {
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const socket = request.socket;
+    response.once('finish', () => {
+      if (response.shouldKeepAlive && !socket.destroyed) socket.setTimeout(idleMs);
+    });
+  });
 }
 
 const UNREAD: Record<string, [number, string, string]> = {

@@ -79,12 +79,12 @@ const BAD: Bad[] = [
       ['drop_long', '0x10'],
       ['drop_lat', '1e3'],
       ['pick_address', ''],
-      ['drop_address', long(1001)],
-      ['pick_address', 'अ'.repeat(334)],
+      ['drop_address', long(1001), 'The drop address is too long'],
+      ['pick_address', 'अ'.repeat(334), 'The pickup address is too long'],
       ['flat_floor_building', ''],
-      ['how_reach', long(1001)],
-      ['contact', '🚚'.repeat(51)],
-      ['flat_floor_building', 'ಬ'.repeat(134)],
+      ['how_reach', long(1001), 'The directions are too long'],
+      ['contact', '🚚'.repeat(51), 'The contact details are too long'],
+      ['flat_floor_building', 'ಬ'.repeat(134), 'The flat and building text is too long'],
       ['package_content_id', '99'],
       ['package_content_id', '-2'],
       ['delivery_charge', '12.5'],
@@ -98,12 +98,13 @@ const BAD: Bad[] = [
       ['payment_type', 'cash'],
       ['order_status', ''],
       ['order_status', 'delivered'],
-    ] as const
-  ).map(([key, value]): Bad => [
+      // A text the customer typed too long for the backend is refused in words the app can show as they are.
+    ] as ReadonlyArray<readonly [string, string, string?]>
+  ).map(([key, value, word]): Bad => [
     `an order with ${key} "${value.slice(0, 12)}"`,
     'orders.php',
     (u) => orderQuery(u, { [key]: value }),
-    key,
+    word ?? key,
   ]),
 
   ['no trans_id', 'add_money.php', (u) => ({ user_id: u, amount: '10', status: 'failed' }), 'trans_id'],

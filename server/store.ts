@@ -39,6 +39,7 @@ export const ORDER_FIELDS = [
   'status',
   'created',
   'modified',
+  'request_id',
 ] as const;
 
 export const DEPOSIT_FIELDS = ['id', 'trans_id', 'user_id', 'amount', 'status', 'created'] as const;
@@ -74,7 +75,11 @@ export type NewOrder = Record<
   | 'payment_type'
   | 'order_status',
   string
-> & { userid: number; cateid: number };
+> & {
+  userid: number;
+  cateid: number; /** The app's key for one tap of "Pay Now"; absent from older apps and other callers. */
+  request_id?: string;
+};
 
 export type OrderOutcome = { placed: true; order: WireRecord } | { placed: false; reason: 'short of money' };
 
@@ -110,6 +115,7 @@ export class Store {
   private readonly insertOrder;
   private readonly setOrderNumber;
   private readonly orderById;
+  private readonly orderByRequest;
   private readonly ordersOfUser;
   private readonly depositsOfUser;
   private readonly depositById;
@@ -143,16 +149,20 @@ export class Store {
     this.insertOrder = db.prepare<Row>(
       `INSERT INTO orders (userid, cateid, package_content_id, pick_address, pick_lat, pick_long, drop_address,
          drop_lat, drop_long, flat_floor_building, how_reach, contact, delivery_charge, price, total_price, gst,
-         internet_handling_charge, payment_status, payment_type, order_status, status, created, modified)
+         internet_handling_charge, payment_status, payment_type, order_status, status, created, modified, request_id)
        VALUES (@userid, @cateid, @package_content_id, @pick_address, @pick_lat, @pick_long, @drop_address,
          @drop_lat, @drop_long, @flat_floor_building, @how_reach, @contact, @delivery_charge, @price, @total_price,
-         @gst, @internet_handling_charge, @payment_status, @payment_type, @order_status, '1', @created, @created)`,
+         @gst, @internet_handling_charge, @payment_status, @payment_type, @order_status, '1', @created, @created,
+         @request_id)`,
     );
     this.setOrderNumber = db.prepare<[string, number | bigint]>(
       'UPDATE orders SET order_id = ? WHERE id = ?',
     );
     this.orderById = db.prepare<[number | bigint], Row>(
       `SELECT ${ORDER_FIELDS.join(', ')} FROM orders WHERE id = ?`,
+    );
+    this.orderByRequest = db.prepare<[number, string], Row>(
+      `SELECT ${ORDER_FIELDS.join(', ')} FROM orders WHERE userid = ? AND request_id = ?`,
     );
     this.ordersOfUser = db.prepare<[number], Row>(
       `SELECT ${ORDER_FIELDS.join(', ')} FROM orders WHERE userid = ? ORDER BY id`,
@@ -164,7 +174,7 @@ export class Store {
       `SELECT ${DEPOSIT_FIELDS.join(', ')} FROM deposits WHERE id = ?`,
     );
     this.creditedTransaction = db.prepare<[string], Row>(
-      `SELECT id FROM deposits WHERE trans_id = ? AND status = 'success' LIMIT 1`,
+      `SELECT ${DEPOSIT_FIELDS.join(', ')} FROM deposits WHERE trans_id = ? AND status = 'success' ORDER BY id LIMIT 1`,
     );
     this.insertDeposit = db.prepare<[string, number, string, string, string]>(
       'INSERT INTO deposits (trans_id, user_id, amount, status, created) VALUES (?, ?, ?, ?, ?)',
@@ -227,15 +237,27 @@ export class Store {
     return this.depositsOfUser.all(userId).map((row) => toWire(row, DEPOSIT_FIELDS));
   }
 
-  /** Pays `total` from the user's wallet and stores the order, both or neither. */
+  /** The order a customer placed under this request id, if any. */
+  orderOfRequest(userId: number, requestId: string): WireRecord | undefined {
+    const row = this.orderByRequest.get(userId, requestId);
+    return row === undefined ? undefined : toWire(row, ORDER_FIELDS);
+  }
+
+  /**
+   * Pays `total` from the user's wallet and stores the order, both or neither. An order already stored under the
+   * same request id is the one answered again, and nothing is paid.
+   */
   placeOrder(order: NewOrder, total: number): OrderOutcome {
     return this.db
       .transaction((): OrderOutcome => {
+        const requestId = order.request_id ?? null;
+        const first = requestId === null ? undefined : this.orderOfRequest(order.userid, requestId);
+        if (first !== undefined) return { placed: true, order: first };
         const stamp = this.stamp();
         if (this.chargeWallet.run({ userid: order.userid, total, stamp }).changes === 0) {
           return { placed: false, reason: 'short of money' };
         }
-        const { lastInsertRowid } = this.insertOrder.run({ ...order, created: stamp });
+        const { lastInsertRowid } = this.insertOrder.run({ ...order, request_id: requestId, created: stamp });
         this.setOrderNumber.run(orderNumber(lastInsertRowid), lastInsertRowid);
         const row = this.orderById.get(lastInsertRowid);
         if (row === undefined) throw new Error('the new order could not be read back');
@@ -244,12 +266,19 @@ export class Store {
       .immediate();
   }
 
-  /** Records the deposit and credits the wallet in one step, so a credit never goes without its record. */
+  /**
+   * Records the deposit and credits the wallet in one step, so a credit never goes without its record. The payment
+   * id is the report's own request id: the same report again (its answer lost on the way) is answered with the
+   * deposit it made, and credits nothing; the id with another customer or amount is refused.
+   */
   addDeposit(deposit: NewDeposit): DepositOutcome {
     return this.db
       .transaction((): DepositOutcome => {
-        if (deposit.credit > 0 && this.creditedTransaction.get(deposit.transId) !== undefined) {
-          return { recorded: false, reason: 'duplicate' };
+        const credited = deposit.credit > 0 ? this.creditedTransaction.get(deposit.transId) : undefined;
+        if (credited !== undefined) {
+          const first = toWire(credited, DEPOSIT_FIELDS);
+          const same = first.user_id === String(deposit.userId) && Number(first.amount) === deposit.credit;
+          return same ? { recorded: true, deposit: first } : { recorded: false, reason: 'duplicate' };
         }
         const stamp = this.stamp();
         const { lastInsertRowid } = this.insertDeposit.run(

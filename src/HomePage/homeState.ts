@@ -82,6 +82,7 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   upcomingOrders: OrderRecord[] = [];
   transactions: DepositRecord[] = [];
   pastOrders: OrderRecord[] = [];
+  ordersKnown = false;
   /** The answers applied last, and the lists as they left them, so that the same answer again is not read again. */
   private ordersSeen: { readonly answer: unknown; readonly orders: OrderRecord[] } | undefined;
   private depositsSeen:
@@ -208,11 +209,15 @@ export class _HomePageState extends ScreenState implements HomeScreen {
       id = store.getString('id') ?? '';
     } catch (error) {
       debugError('Order refresh: account store', error);
+      this.ordersKnown = false;
       return;
     }
     this.deps.api.MyOrders(id).then(
       (answer) => this.applyOrders(answer),
-      (error: unknown) => debugError('Order refresh', error),
+      (error: unknown) => {
+        debugError('Order refresh', error);
+        this.ordersKnown = false;
+      },
     );
   }
 
@@ -220,14 +225,19 @@ export class _HomePageState extends ScreenState implements HomeScreen {
     if (this.disposed) return;
     // The very answer applied last, with the list still as it left it: there is nothing to read again.
     const last = this.ordersSeen;
-    if (last !== undefined && answer === last.answer && this.orders === last.orders) return;
+    if (last !== undefined && answer === last.answer && this.orders === last.orders) {
+      this.ordersKnown = true;
+      return;
+    }
     let data: readonly OrderRecord[] | undefined;
     try {
       data = readOrderList(answer);
     } catch (error) {
       debugError('Order refresh', error);
+      this.ordersKnown = false;
       return;
     }
+    this.ordersKnown = data !== undefined;
     // Compared record by record: an order whose status moves on keeps its place in a list of the same length.
     if (data === undefined) return;
     const unchanged = sameRecords(OrderData, this.orders, data);
@@ -293,6 +303,11 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   /** The payments of this customer that the backend has not listed yet. */
   _pendingDeposits(): readonly PaymentReport[] {
     return this.deps.reports.pendingFor(this.userId);
+  }
+
+  /** The customer's removal of a report the backend refused, from its row in the wallet. */
+  removeRefusedReport(paymentId: string): void {
+    this.deps.reports.remove(paymentId);
   }
 
   /** The name of a package content by its id, or the empty text while the picker has not loaded the names. */

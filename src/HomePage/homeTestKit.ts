@@ -9,6 +9,7 @@ import { _HomePageState } from './homeState';
 import type { HomeDeps, HomeStore } from './homeTypes';
 import type { PaymentReport, ReportStore } from './wallet/pendingReports';
 import { ReportQueue, type SetTimer } from './wallet/reportQueue';
+import { tellRefused } from './wallet/reports';
 
 export { MemoryDevice };
 
@@ -161,6 +162,7 @@ export function reportQueueOver(
     store,
     send: (report) => api.Addcasho(report.userId, report.amount, 'success', report.paymentId),
     setTimer: retries.set,
+    refused: tellRefused,
   });
 }
 

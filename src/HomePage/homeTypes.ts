@@ -76,6 +76,10 @@ export interface ViewedOrder {
   /** Undefined when either of its two coordinates cannot be read. */
   readonly pickupLocation: LatLng | undefined;
   readonly dropLocation: LatLng | undefined;
+  /** The details as the order carried them; empty text where the record has none. */
+  readonly flatFloorBuilding: string;
+  readonly howReach: string;
+  readonly contact: string;
 }
 
 /** The home screen as its features see it: the fields they read and write, and the operations they call. */
@@ -133,6 +137,8 @@ export interface HomeScreen {
 
   // My Orders and Order Details
   readonly orders: readonly OrderRecord[];
+  /** True while `orders` is the list as the backend last gave it: loaded on this screen, its last refresh read. */
+  readonly ordersKnown: boolean;
   viewedOrder: ViewedOrder | undefined;
   /** The details map's route line, apart from the send form's. */
   readonly orderPolylines: Polylines;

@@ -167,6 +167,34 @@ describe('answers', () => {
     expect(await api.Login('9876543210', '1234')).not.toBe(await api.Login('9876543210', '1234'));
   });
 
+  it('an order or a payment report under a status that says the backend did not deal with it is no answer', async () => {
+    const envelope = { success: false, message: 'The server could not answer this request', data: null };
+    const order = () => api.SendOrder(`${base}/tarnwick/api/orders.php?userid=17`);
+    const report = () => api.Addcasho('17', '250', 'success', 'pay_A1b2C3d4E5f6G7');
+    // [status, is the order's answer the backend's word, is the report's]
+    const cases: [number, boolean, boolean][] = [
+      [200, true, true],
+      [400, true, true],
+      [408, true, false],
+      [429, true, false],
+      [500, false, false],
+      [503, false, false],
+    ];
+    for (const [status, orderTaken, reportTaken] of cases) {
+      reply = json(status, envelope);
+      for (const [call, taken] of [
+        [order, orderTaken],
+        [report, reportTaken],
+      ] as const) {
+        if (taken) await expect(call(), String(status)).resolves.toEqual(envelope);
+        else await expect(call(), String(status)).rejects.toThrow(`answered with status ${status}`);
+      }
+    }
+    // The lists are read at any status: their callers look at the envelope alone.
+    reply = json(500, envelope);
+    await expect(api.MyOrders('17')).resolves.toEqual(envelope);
+  });
+
   it.each([200, 500])('a JSON answer with status %i is handed over and logged', async (status) => {
     const answer = { success: false, message: 'Käse & "quotes"', data: null };
     reply = json(status, answer);

@@ -1,6 +1,7 @@
 /**
  * The app's one way to the backend: one GET per operation, answered with a JSON envelope that the calling screen
- * decodes with the models. Nothing here looks at the status code or the envelope; the caller decides.
+ * decodes with the models. Nothing here looks at the envelope; the caller decides. The status code counts only for
+ * the two requests that move money, where a backend fault must not pass for the backend's word (`StatusError`).
  */
 import { config } from '../config';
 import { debugLog } from '../platform/log';
@@ -35,6 +36,26 @@ export class ApiError extends Error {
     this.name = 'ApiError';
   }
 }
+
+/**
+ * An answer whose status says the backend did not deal with the request (a fault of its own, or one it asks to be
+ * sent again), whatever its body: for an order or a payment report that is no answer either way.
+ */
+export class StatusError extends ApiError {
+  constructor(
+    endpoint: string,
+    readonly status: number,
+  ) {
+    super(`${endpoint}: the backend answered with status ${status}`);
+    this.name = 'StatusError';
+  }
+}
+
+/** Statuses at which an order's outcome is not known: the backend's own faults. */
+export const orderFault = (status: number): boolean => status >= 500;
+
+/** Statuses at which a payment report is sent again: the faults, a timed-out request and "too many requests". */
+export const reportFault = (status: number): boolean => status >= 500 || status === 408 || status === 429;
 
 /**
  * The transport's own words about a failure, for the debug log. They come from the runtime, so anything in them
@@ -85,6 +106,7 @@ async function requestJson(
   address: string,
   deadlineMs: number,
   seen?: Map<string, SeenAnswer>,
+  fault?: (status: number) => boolean,
 ): Promise<unknown> {
   // Checked first so that the runtime's own parse error, which quotes the address, never appears.
   let url: URL;
@@ -109,6 +131,7 @@ async function requestJson(
       : transportReason(error, address, url);
     throw new ApiError(`${endpoint}: no answer from the backend (${reason})`);
   }
+  if (fault?.(response.status) === true) throw new StatusError(endpoint, response.status);
   // Every redraw asks for the lists again, and a long list mostly comes back as it was: the same text gives the
   // value read from it before (callers treat answers as read-only), so that nothing is parsed or decoded twice.
   const before = seen?.get(endpoint);
@@ -135,8 +158,9 @@ export function createApi(baseUrl: string, options: ApiOptions = {}): Api {
     endpoint: string,
     pairs: ReadonlyArray<readonly [string, string]>,
     seen?: Map<string, SeenAnswer>,
+    fault?: (status: number) => boolean,
   ): Promise<unknown> =>
-    requestJson(endpoint, `${baseUrl}${API_PATH}${endpoint}?${buildQuery(pairs)}`, deadlineMs, seen);
+    requestJson(endpoint, `${baseUrl}${API_PATH}${endpoint}?${buildQuery(pairs)}`, deadlineMs, seen, fault);
   // One entry per list, whatever its query: a second customer's list replaces the first one's.
   const lists = new Map<string, SeenAnswer>();
   const list = (endpoint: string, pairs: ReadonlyArray<readonly [string, string]>): Promise<unknown> =>
@@ -155,16 +179,21 @@ export function createApi(baseUrl: string, options: ApiOptions = {}): Api {
     // The order screen composes and encodes the whole URL; it goes out as given.
     SendOrder: (url) => {
       debugLog(url);
-      return requestJson('orders.php', url, deadlineMs);
+      return requestJson('orders.php', url, deadlineMs, undefined, orderFault);
     },
     // The backend wants the payment id first, unlike the argument order.
     Addcasho: (userId, amount, status, paymentId) =>
-      call('add_money.php', [
-        ['trans_id', paymentId],
-        ['user_id', userId],
-        ['amount', amount],
-        ['status', status],
-      ]),
+      call(
+        'add_money.php',
+        [
+          ['trans_id', paymentId],
+          ['user_id', userId],
+          ['amount', amount],
+          ['status', status],
+        ],
+        undefined,
+        reportFault,
+      ),
   };
 }
 

@@ -54,12 +54,15 @@ afterAll(async () => {
 beforeEach(() => clearDebugLog());
 
 /**
- * The transport's own words differ between the two failures, and so do the two backends' addresses; what the
- * caller makes of them must not.
+ * The transport's own words differ between the two failures, and so do the two backends' addresses and the request
+ * ids of two orders; what the caller makes of them must not.
  */
 const logShape = () =>
   debugLines().map((line) =>
-    line.replace(/ \(.*\)$/, ' (…)').replace(/^http:\/\/127\.0\.0\.1:\d+\//, '<backend>/'),
+    line
+      .replace(/ \(.*\)$/, ' (…)')
+      .replace(/^http:\/\/127\.0\.0\.1:\d+\//, '<backend>/')
+      .replace(/request_id=[0-9a-f]{32}/, 'request_id=…'),
   );
 
 /** Waits until `count` requests have failed into the debug log. */

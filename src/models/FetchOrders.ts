@@ -25,6 +25,8 @@ export const orderFields = [
   ['status', 'status'],
   ['created', 'created'],
   ['modified', 'modified'],
+  // The key of the "Pay Now" tap that placed the order, for a backend that keeps it.
+  ['request_id', 'requestId'],
 ] as const;
 
 export type Data = RecordOf<typeof orderFields>;

@@ -56,6 +56,8 @@ const ORDER: OrderRecord = {
   dropAddress: 'Nayapura, Kota',
   dropLat: '25.1811',
   dropLong: '75.8405',
+  flatFloorBuilding: 'Flat 2',
+  contact: '9000000001',
   totalPrice: '96',
   orderStatus: 'placed',
   status: 'on the way',
@@ -70,6 +72,9 @@ const VIEWED: ViewedOrder = {
   status: 'on the way',
   pickupLocation: latLng(25.1575788, 75.8250443),
   dropLocation: latLng(25.1811, 75.8405),
+  flatFloorBuilding: 'Flat 2',
+  howReach: '',
+  contact: '9000000001',
 };
 
 /** Everything of the send form that an order tap must leave as the customer chose it. */

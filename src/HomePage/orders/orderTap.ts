@@ -37,6 +37,9 @@ export function readOrder(order: OrderRecord): ViewedOrder {
     status: order.status ?? '',
     pickupLocation: pointOf(order.pickLat, order.pickLong),
     dropLocation: pointOf(order.dropLat, order.dropLong),
+    flatFloorBuilding: order.flatFloorBuilding ?? '',
+    howReach: order.howReach ?? '',
+    contact: order.contact ?? '',
   };
 }
 

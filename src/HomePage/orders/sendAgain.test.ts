@@ -14,6 +14,9 @@ const ORDER: OrderRecord = {
   dropLat: '25.43855',
   dropLong: '75.63735',
   packageContentId: '2',
+  flatFloorBuilding: 'Flat 4B, Lakeview',
+  howReach: 'Behind the bus stand',
+  contact: '9876543210',
   totalPrice: '253',
   status: 'delivered',
 };
@@ -26,7 +29,12 @@ async function detailsOf(order: OrderRecord, names = true) {
   const { home } = shownHome(kit);
   home.selectedContent = 'Food';
   home.packageContentId = '1';
-  for (const details of [home.flatFloorController, home.howToReachController, home.saveAsController])
+  for (const details of [
+    home.flatFloorController,
+    home.howToReachController,
+    home.contactController,
+    home.saveAsController,
+  ])
     details.text = 'typed before';
   home.detailsStep = 1;
   home.openOrder(order);
@@ -35,7 +43,7 @@ async function detailsOf(order: OrderRecord, names = true) {
 }
 
 describe('"Send again"', () => {
-  it("fills the form with the order's places, points and content, empties the details, and draws its route", async () => {
+  it("fills the form with the order's places, points, content and details, and draws its route", async () => {
     const home = await detailsOf(ORDER);
     home.sendAgain();
     await settle();
@@ -52,8 +60,9 @@ describe('"Send again"', () => {
     expect([
       home.flatFloorController.text,
       home.howToReachController.text,
+      home.contactController.text,
       home.saveAsController.text,
-    ]).toEqual(['', '', '']);
+    ]).toEqual(['Flat 4B, Lakeview', 'Behind the bus stand', '9876543210', '']);
     // Priced from the order's own points, as a choice in the form would be.
     expect(home.calculatePrice()).toBeDefined();
     const line = home.polylines.get('poly')?.points;
@@ -78,5 +87,20 @@ describe('"Send again"', () => {
     unnamed.packageContentId = '0';
     unnamed.sendAgain();
     expect([unnamed.selectedContent, unnamed.packageContentId]).toEqual([NO_CONTENT_CHOSEN, '0']);
+  });
+
+  it('leaves no detail of the form before where the order had none', async () => {
+    const home = await detailsOf({
+      ...ORDER,
+      flatFloorBuilding: undefined,
+      howReach: '',
+      contact: undefined,
+    });
+    home.sendAgain();
+    expect([
+      home.flatFloorController.text,
+      home.howToReachController.text,
+      home.contactController.text,
+    ]).toEqual(['', '', '']);
   });
 });

@@ -7,9 +7,10 @@ const lookupOf = (address: string | undefined, point: unknown): PlaceLookup =>
   address === undefined ? 'unset' : point ? 'found' : 'failed';
 
 /**
- * "Send again": the send form takes the order's two places (addresses and points as they were sent) and its
- * content, and opens at its first step with the route between them; the details are the customer's to type anew.
- * A content whose name is not known is not taken: a name and an id always come from the same choice.
+ * "Send again": the send form takes all the order carried: its two places (addresses and points as they were
+ * sent), its content, the flat, the directions and the contact, and opens at its first step with the route between
+ * them. The saved name was never sent, so it is the customer's to give anew. A content whose name is not known is
+ * not taken: a name and an id always come from the same choice.
  */
 export function sendAgain(home: HomeScreen, order: ViewedOrder): void {
   home.pickupAddress = order.pickupAddress;
@@ -26,14 +27,10 @@ export function sendAgain(home: HomeScreen, order: ViewedOrder): void {
     home.packageContentId = order.packageContentId;
     home.selectedContent = name;
   }
-  for (const details of [
-    home.flatFloorController,
-    home.howToReachController,
-    home.contactController,
-    home.saveAsController,
-  ]) {
-    details.text = '';
-  }
+  home.flatFloorController.text = order.flatFloorBuilding;
+  home.howToReachController.text = order.howReach;
+  home.contactController.text = order.contact;
+  home.saveAsController.text = '';
   home.detailsStep = 0;
   home.viewIndex = SEND_FORM;
   // The form's map draws the new line when it comes, without another redraw; none stays of the places before.

@@ -6,7 +6,8 @@ import { overlayStore, resetOverlaysForTests } from '../../platform/overlay';
 import { ScreenStack, ScreenStackView } from '../../platform/navigation';
 import { HomeView } from '../HomePage';
 import { _HomePageState } from '../homeState';
-import { homeKit, settle, stubScreens } from '../homeTestKit';
+import { fakeController, homeKit, settle, stubScreens } from '../homeTestKit';
+import { priceLines } from '../summary/placeOrder';
 
 beforeEach(() => {
   stubScreens();
@@ -113,6 +114,30 @@ describe('send form steps', () => {
     expect(box(missing)).not.toHaveAttribute('aria-invalid');
   });
 
+  it.each([
+    ['Flat Floor Building', 'x', 400, 'x'.repeat(400)],
+    ['Flat Floor Building', 'अ', 400, 'अ'.repeat(133)],
+    ['How to reach (optional)', 'ü', 1000, 'ü'.repeat(500)],
+    ['Contact Details (optional)', '9', 200, '9'.repeat(200)],
+    ['Save as', 'ب', 100, 'ب'.repeat(50)],
+  ])('"%s" takes no more than the backend does of a paste of "%s"', async (name, letter, max, kept) => {
+    const { state, user } = renderForm((s) => (s.detailsStep = 1));
+    const box = screen.getByRole('textbox', { name });
+    await user.click(box);
+    expect(screen.queryByText(new RegExp(` / ${max}$`)), 'no counter far from the end').toBeNull();
+    await user.paste(letter.repeat(500));
+    expect(box).toHaveValue(kept);
+    const used = new TextEncoder().encode(kept).length;
+    expect(box).toHaveAccessibleDescription(`${used} / ${max}`);
+    await user.type(box, letter);
+    expect(box, 'typing at the end takes nothing more').toHaveValue(kept);
+    expect(
+      [state.flatFloorController, state.howToReachController, state.contactController, state.saveAsController]
+        .map((c) => c.text)
+        .filter((text) => text !== ''),
+    ).toEqual([kept]);
+  });
+
   it('types the details without a redraw or a request', async () => {
     const { kit, state, user } = renderForm((s) => (s.detailsStep = 1));
     await act(settle);
@@ -148,5 +173,36 @@ describe('send form steps', () => {
       'Kota, Rajasthan, India',
       'Būndi, Rajasthan, India',
     ]);
+  });
+
+  it('takes the place away with the field’s ×: the form wants it again, the route goes, a new choice counts', async () => {
+    const { state, user } = renderForm((s) => (s.selectedContent = 'Food'));
+    state.mapController.complete(fakeController());
+    const choose = async (name: string, typed: string, option: string) => {
+      await user.type(screen.getByRole('combobox', { name }), typed);
+      await user.click(await screen.findByRole('option', { name: option }));
+      await act(settle);
+    };
+    await choose('Pickup Address', 'kota', 'Kota, Rajasthan, India');
+    await choose('Drop Address', 'bundi', 'Būndi, Rajasthan, India');
+    await act(settle);
+    expect(state.polylines.get('poly')).toBeDefined();
+
+    await tap(user, 'Clear Pickup Address');
+    expect(screen.getByRole('combobox', { name: 'Pickup Address' })).toHaveValue('');
+    expect([state.pickupAddress, state.pickupLocation, state.pickupLookup]).toEqual([
+      undefined,
+      undefined,
+      'unset',
+    ]);
+    expect(state.polylines.get('poly'), 'no route from a place no longer chosen').toBeUndefined();
+    expect(priceLines(state)).toBeUndefined();
+    await tap(user, 'Confirm Order');
+    expect([toast(), state.detailsStep]).toEqual(['Some Data Missing', 0]);
+
+    await choose('Pickup Address', 'kota', 'Kota, Rajasthan, India');
+    expect(state.pickupLookup).toBe('found');
+    await tap(user, 'Confirm Order');
+    expect(state.detailsStep).toBe(1);
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { PlaceField, type ChosenPlace } from '../../platform/maps';
+import { utf8Bytes } from '../../ui/byteLimit';
 import { TextInput } from '../../ui/TextInput';
 import type { TextController } from '../../ui/textController';
 import type { _HomePageState } from '../homeState';
@@ -7,6 +8,7 @@ import { currentLocationOptions } from './currentLocation';
 import { CONTENT_FIELD, confirmOrder, nextStep } from './form';
 import { clearMissing, missingOf, type Missing } from './missing';
 import { DirectionsGlyph, HouseGlyph, PhoneGlyph, SaveGlyph } from './glyphs';
+import { clearPlace } from './places';
 import { savedOptions } from './savedPlaces';
 import './sendForm.css';
 
@@ -30,6 +32,7 @@ const PLACE_FIELDS = [
   {
     label: 'Pickup Address',
     placeholder: 'Search Pickup Address',
+    end: 'pickup',
     address: (state: _HomePageState) => state.pickupAddress,
     chosen: (state: _HomePageState, place: ChosenPlace) => void state.pickupHandler(place),
     leading: (state: _HomePageState, text: string) => [
@@ -40,6 +43,7 @@ const PLACE_FIELDS = [
   {
     label: 'Drop Address',
     placeholder: 'Search Drop Address',
+    end: 'drop',
     address: (state: _HomePageState) => state.dropAddress,
     chosen: (state: _HomePageState, place: ChosenPlace) => void state.dropHandler(place),
     leading: (state: _HomePageState, text: string) => savedOptions(state.savedPlaces, text),
@@ -54,7 +58,7 @@ function PlacesAndContent({ state, missing }: { state: _HomePageState; missing: 
   useSyncExternalStore(places.subscribe, places.get, places.get);
   return (
     <>
-      {PLACE_FIELDS.map(({ label, placeholder, address, chosen, leading }) => (
+      {PLACE_FIELDS.map(({ label, placeholder, end, address, chosen, leading }) => (
         <PlaceField
           key={label}
           label={label}
@@ -67,6 +71,7 @@ function PlacesAndContent({ state, missing }: { state: _HomePageState; missing: 
             clearMissing(state, label);
             chosen(state, place);
           }}
+          onCleared={() => clearPlace(state, end)}
           required
           invalid={missing.field === label}
           leadingOptions={(text) => leading(state, text)}
@@ -87,6 +92,8 @@ interface DetailsRow {
   readonly label: string;
   readonly Glyph: ComponentType<{ size?: number }>;
   readonly controller: (state: _HomePageState) => TextController;
+  /** In UTF-8 bytes, what a backend takes for the text (the stand-in's limits); a name kept on the phone alike. */
+  readonly maxBytes: number;
   readonly inputMode?: 'tel';
   readonly required?: boolean;
 }
@@ -96,22 +103,57 @@ const DETAILS: readonly DetailsRow[] = [
     label: 'Flat Floor Building',
     Glyph: HouseGlyph,
     controller: (s) => s.flatFloorController,
+    maxBytes: 400,
     required: true,
   },
-  { label: 'How to reach (optional)', Glyph: DirectionsGlyph, controller: (s) => s.howToReachController },
+  {
+    label: 'How to reach (optional)',
+    Glyph: DirectionsGlyph,
+    controller: (s) => s.howToReachController,
+    maxBytes: 1000,
+  },
   {
     label: 'Contact Details (optional)',
     Glyph: PhoneGlyph,
     controller: (s) => s.contactController,
+    maxBytes: 200,
     inputMode: 'tel',
   },
-  { label: 'Save as', Glyph: SaveGlyph, controller: (s) => s.saveAsController, required: true },
+  {
+    label: 'Save as',
+    Glyph: SaveGlyph,
+    controller: (s) => s.saveAsController,
+    maxBytes: 100,
+    required: true,
+  },
 ];
+
+/** The counter shows once nine tenths of a limit are used, so that a customer sees the end coming in any script. */
+const COUNT_FROM = 0.9;
+
+/** How much of its limit a text takes, shown near the end only; it follows typing without a redraw. */
+function ByteCount({
+  id,
+  controller,
+  maxBytes,
+}: {
+  id: string;
+  controller: TextController;
+  maxBytes: number;
+}) {
+  const text = useSyncExternalStore(
+    (changed) => controller.listen(changed),
+    () => controller.text,
+  );
+  const used = utf8Bytes(text);
+  if (used < maxBytes * COUNT_FROM) return null;
+  return <span id={id} className="send-details-count">{`${used} / ${maxBytes}`}</span>;
+}
 
 function DeliveryDetails({ state, missing }: { state: _HomePageState; missing: Missing }) {
   return (
     <>
-      {DETAILS.map(({ label, Glyph, controller, inputMode, required }) => {
+      {DETAILS.map(({ label, Glyph, controller, maxBytes, inputMode, required }) => {
         const id = `send-details-${label.split(' ')[0]?.toLowerCase() ?? ''}`;
         return (
           <div key={label} className="send-details-row">
@@ -125,10 +167,13 @@ function DeliveryDetails({ state, missing }: { state: _HomePageState; missing: M
                 type="text"
                 inputMode={inputMode}
                 controller={controller(state)}
+                maxBytes={maxBytes}
                 aria-required={required || undefined}
                 aria-invalid={missing.field === label || undefined}
+                aria-describedby={`${id}-count`}
                 onTextChange={() => clearMissing(state, label)}
               />
+              <ByteCount id={`${id}-count`} controller={controller(state)} maxBytes={maxBytes} />
             </div>
           </div>
         );

@@ -25,7 +25,7 @@ export function routeLine(points: readonly LatLng[]): Polyline {
   };
 }
 
-type End = 'pickup' | 'drop';
+export type End = 'pickup' | 'drop';
 
 interface EndFields {
   address: string | undefined;
@@ -56,6 +56,12 @@ export function forgetRoute(state: HomeScreen): void {
   state.polylinePoints = undefined;
   state.polylineCoordinates.length = 0;
   state.polylines.delete(ROUTE_ID);
+}
+
+/** A field's ×: its place counts no more, for the summary or the order, and the route drawn to it goes. */
+export function clearPlace(state: HomeScreen, end: End): void {
+  write(state, end, { address: undefined, location: undefined, lookup: 'unset', choice: undefined });
+  forgetRoute(state);
 }
 
 /**

@@ -8,6 +8,7 @@ const SENT: SentOrder = {
   dropLat: '25.2',
   dropLong: '75.86',
   totalPrice: 78,
+  requestId: 'a'.repeat(32),
 };
 
 const LISTED: OrderRecord = {
@@ -20,8 +21,21 @@ const LISTED: OrderRecord = {
 };
 
 describe('the order just sent, found in the list', () => {
-  const cases: [string, Partial<OrderRecord>, string[], boolean][] = [
+  const cases: [string, Partial<OrderRecord>, string[] | undefined, boolean][] = [
     ['a new id with the points and total sent', {}, ['10', '11'], true],
+    [
+      'the points and total sent, with no list from before to tell it from an older one',
+      {},
+      undefined,
+      false,
+    ],
+    [
+      'its own request id, whatever else the record says',
+      { requestId: 'a'.repeat(32), totalPrice: '1' },
+      undefined,
+      true,
+    ],
+    ['another request id on an order like it', { requestId: 'b'.repeat(32) }, ['10'], false],
     ['the same degrees written longer', { dropLat: '25.20000', pickLong: '+75.8250443' }, [], true],
     ['an older order of the same places and total', {}, ['11', '12'], false],
     ['no id at all', { id: undefined }, [], false],
@@ -33,7 +47,7 @@ describe('the order just sent, found in the list', () => {
     ['a point missing', { dropLong: undefined }, [], false],
   ];
   it.each(cases)('%s: %s', (_label, change, held, found) => {
-    const ids = heldOrderIds(held.map((id) => ({ id })));
+    const ids = held && heldOrderIds(held.map((id) => ({ id })));
     expect(isSentOrder({ ...LISTED, ...change }, ids, SENT)).toBe(found);
   });
 });

@@ -5,14 +5,18 @@ import { decimalDegrees, wholeRupees } from '../orders/orderTap';
 
 export const NOT_CONFIRMED = 'We could not confirm the order: check My Orders before paying again';
 
-/** What an order carried that the backend's list shows again: the two points as sent, and the total. */
+/** What an order carried that the backend's list shows again: the two points as sent, the total, its request id. */
 export interface SentOrder {
   readonly pickLat: string;
   readonly pickLong: string;
   readonly dropLat: string;
   readonly dropLong: string;
   readonly totalPrice: number;
+  readonly requestId: string;
 }
+
+/** Ids of the orders the backend held before the order went out; undefined when that list could not be had. */
+export type HeldOrders = ReadonlySet<string> | undefined;
 
 export type LookedUp = 'placed' | 'not placed' | 'unknown';
 
@@ -25,11 +29,15 @@ const sameDegrees = (listed: string | undefined, sent: string) =>
   decimalDegrees(listed) !== undefined && decimalDegrees(listed) === decimalDegrees(sent);
 
 /**
- * The order just sent, when the list holds it: a record under an id not held before, with the points and the total
- * sent. An older order to the same places for the same money is the customer's earlier order, not this one.
+ * The order just sent, when the list holds it. A record that carries a request id is this order exactly when the id
+ * is this one. Without one, a record under an id not held before, with the points and the total sent: an older
+ * order to the same places for the same money is the customer's earlier order, so without the list from before
+ * nothing counts.
  */
-export function isSentOrder(record: OrderRecord, held: ReadonlySet<string>, sent: SentOrder): boolean {
+export function isSentOrder(record: OrderRecord, held: HeldOrders, sent: SentOrder): boolean {
+  if (record.requestId !== undefined) return record.requestId === sent.requestId;
   return (
+    held !== undefined &&
     record.id !== undefined &&
     !held.has(record.id) &&
     sameDegrees(record.pickLat, sent.pickLat) &&
@@ -40,26 +48,45 @@ export function isSentOrder(record: OrderRecord, held: ReadonlySet<string>, sent
   );
 }
 
+/** The customer's order list as the backend holds it now, with how many of its records could not be read. */
+async function orderListNow(
+  api: HomeDeps['api'],
+  userId: string,
+  line: string,
+): Promise<{ orders: readonly OrderRecord[]; unreadable: number } | undefined> {
+  let unreadable = 0;
+  try {
+    const orders = readOrderList(await api.MyOrders(userId), () => (unreadable += 1));
+    if (orders !== undefined) return { orders, unreadable };
+    debugError(line, new Error('the answer holds no order list'));
+  } catch (error) {
+    debugError(line, error);
+  }
+  return undefined;
+}
+
 /**
- * An order request that went out and brought back no answer that can be read may still have been placed, and
- * paid: the backend's own list says which, with one request. `unknown` when the list cannot be had either.
+ * The ids of the customer's orders as the backend holds them before the order goes out; undefined when the list
+ * cannot be had or a record of it cannot be read (it could be any order).
+ */
+export async function fetchHeldOrders(api: HomeDeps['api'], userId: string): Promise<HeldOrders> {
+  const list = await orderListNow(api, userId, 'Order list before the order');
+  return list === undefined || list.unreadable > 0 ? undefined : heldOrderIds(list.orders);
+}
+
+/**
+ * An order request whose outcome no answer made plain may still have been placed, and paid: the backend's own
+ * list says which, with one request. `unknown` when the list cannot be had, when a record of it cannot be read, or
+ * when there was no list from before to tell the new order from an older one.
  */
 export async function lookUpOrder(
   api: HomeDeps['api'],
   userId: string,
-  held: ReadonlySet<string>,
+  held: HeldOrders,
   sent: SentOrder,
 ): Promise<LookedUp> {
-  let orders: readonly OrderRecord[] | undefined;
-  try {
-    orders = readOrderList(await api.MyOrders(userId));
-  } catch (error) {
-    debugError('Order check', error);
-    return 'unknown';
-  }
-  if (orders === undefined) {
-    debugError('Order check', new Error('the answer holds no order list'));
-    return 'unknown';
-  }
-  return orders.some((record) => isSentOrder(record, held, sent)) ? 'placed' : 'not placed';
+  const list = await orderListNow(api, userId, 'Order check');
+  if (list === undefined) return 'unknown';
+  if (list.orders.some((record) => isSentOrder(record, held, sent))) return 'placed';
+  return held === undefined || list.unreadable > 0 ? 'unknown' : 'not placed';
 }

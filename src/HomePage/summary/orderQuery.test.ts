@@ -17,12 +17,13 @@ const order: OrderInput = {
   totalPrice: 78,
   gst: 12,
   handlingCharge: 2,
+  requestId: '00112233445566778899aabbccddeeff',
 };
 
 describe('orderUrl', () => {
   const url = orderUrl('https://api.example.com', order);
 
-  it('asks the orders path with the twenty pairs in order, each value whole', () => {
+  it('asks the orders path with the twenty pairs in order, each value whole, then the request id', () => {
     const parsed = new URL(url);
     expect(parsed.origin + parsed.pathname).toBe('https://api.example.com/tarnwick/api/orders.php');
     expect([...parsed.searchParams]).toEqual([
@@ -46,6 +47,7 @@ describe('orderUrl', () => {
       ['order_status', 'pending'],
       ['gst', '12'],
       ['internet_handling_charge', '2'],
+      ['request_id', '00112233445566778899aabbccddeeff'],
     ]);
   });
 

@@ -18,11 +18,16 @@ export interface OrderInput {
   readonly totalPrice: number;
   readonly gst: number;
   readonly handlingCharge: number;
+  /** The key of one "Pay Now" tap (`drawRequestId`): every copy of the request carries the same. */
+  readonly requestId: string;
 }
 
 export const ORDER_PATH = '/tarnwick/api/orders.php';
 
-/** The twenty pairs in the order the backend reads them; the category is always 1 and the order starts unpaid. */
+/**
+ * The twenty pairs in the order the backend reads them, then the request id, which a backend that does not know it
+ * passes over; the category is always 1 and the order starts unpaid.
+ */
 export function orderPairs(order: OrderInput): [string, string][] {
   return [
     ['userid', order.userId],
@@ -45,6 +50,7 @@ export function orderPairs(order: OrderInput): [string, string][] {
     ['order_status', 'pending'],
     ['gst', String(order.gst)],
     ['internet_handling_charge', String(order.handlingCharge)],
+    ['request_id', order.requestId],
   ];
 }
 

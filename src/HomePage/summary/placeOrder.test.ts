@@ -6,6 +6,7 @@ import { overlayStore, resetOverlaysForTests } from '../../platform/overlay';
 import type { _HomePageState } from '../homeState';
 import type { PlaceLookup } from '../homeTypes';
 import { homeKit, settle, shownHome, type Kit } from '../homeTestKit';
+import { StatusError } from '../../aoi/ApiFuture';
 import { NOT_CONFIRMED } from './orderOutcome';
 import { waitingLines } from './placeOrder';
 
@@ -150,6 +151,7 @@ describe('Pay Now', () => {
       gst: '12',
       internet_handling_charge: '2',
     });
+    expect(sentQuery(kit).request_id).toMatch(/^[0-9a-f]{32}$/);
   });
 
   it('sends one order at a time: while one is on its way a tap sends nothing and the button waits', async () => {
@@ -171,6 +173,9 @@ describe('Pay Now', () => {
     home.tapPayNow();
     await settle();
     expect(kit.backend.orderUrls).toHaveLength(2);
+    expect(sentQuery(kit, 1).request_id, 'each tap is a request of its own').not.toBe(
+      sentQuery(kit).request_id,
+    );
   });
 
   const outcomes: [string, () => unknown, string, number][] = [
@@ -298,4 +303,52 @@ describe('an order of unknown outcome', () => {
       view === 3 ? '22' : '100',
     );
   });
+
+  const lost = () => Promise.reject(new Error('orders.php: no answer from the backend'));
+  const fault = () => Promise.reject(new StatusError('orders.php', 500));
+  /** The order just sent, listed under its request id by a backend that keeps it. */
+  const byRequestId = (kit: Kit) => ({ ...stored('6'), request_id: sentQuery(kit).request_id ?? '' });
+  const unreadable = { ...stored('6'), total_price: 78 };
+  const cases: [string, unknown, () => Promise<unknown>, (kit: Kit) => unknown, string][] = [
+    ['the list fetched first, the earlier order alone', list('5'), lost, () => list('5'), 'Order not placed'],
+    ['the list fetched first, a new order like it', list('5'), lost, () => list('5', '6'), 'Order placed'],
+    ['no list from before and only the earlier order', noAnswer, lost, () => list('5'), NOT_CONFIRMED],
+    ['no list from before and a new order like it', noAnswer, lost, () => list('5', '6'), NOT_CONFIRMED],
+    [
+      'no list from before, and the order under its request id',
+      noAnswer,
+      lost,
+      (kit) => ({ success: true, data: [stored('5'), byRequestId(kit)] }),
+      'Order placed',
+    ],
+    ['a backend fault, the order stored', list('5'), fault, () => list('5', '6'), 'Order placed'],
+    ['a backend fault, nothing stored', list('5'), fault, () => list('5'), 'Order not placed'],
+    [
+      'a backend fault, a record of the list unreadable',
+      list('5'),
+      fault,
+      () => ({ success: true, data: [stored('5'), unreadable] }),
+      NOT_CONFIRMED,
+    ],
+  ];
+  it.each(cases)(
+    'with the list failing while the form was filled: %s',
+    async (_label, before, orderAnswer, after, text) => {
+      const kit = homeKit({ id: '17', mobile: '9876543210', wallet: '100' });
+      // The earlier order, to the same places for the same money, is at the backend all along.
+      kit.backend.ordersAnswer = noAnswer;
+      const { home } = await summaryOf('100', kit);
+      expect(home.ordersKnown).toBe(false);
+      let sent = false;
+      kit.backend.ordersAnswer = () => {
+        const answer = sent ? after(kit) : before;
+        return typeof answer === 'function' ? (answer as () => Promise<unknown>)() : Promise.resolve(answer);
+      };
+      kit.backend.orderAnswer = () => ((sent = true), orderAnswer());
+      home.tapPayNow();
+      for (let i = 0; i < 4; i += 1) await settle();
+      expect(toast()).toBe(text);
+      expect(kit.store.getString('wallet')).toBe(text === 'Order placed' ? '22' : '100');
+    },
+  );
 });

@@ -7,9 +7,18 @@ import { showProgress, showToast } from '../../platform/overlay';
 import type { HomeDeps, HomeScreen, PlaceLookup } from '../homeTypes';
 import { debitOrder } from '../wallet/balance';
 import { coordinateText } from './coordinateText';
-import { heldOrderIds, lookUpOrder, NOT_CONFIRMED, type LookedUp, type SentOrder } from './orderOutcome';
+import {
+  fetchHeldOrders,
+  heldOrderIds,
+  lookUpOrder,
+  NOT_CONFIRMED,
+  type HeldOrders,
+  type LookedUp,
+  type SentOrder,
+} from './orderOutcome';
 import { orderUrl } from './orderQuery';
 import { calculatePrice, type PriceLines } from './price';
+import { drawRequestId } from './requestId';
 import { checkBalance } from './walletAmount';
 
 export const NOT_ENOUGH_MONEY = 'You dont have enough money ';
@@ -114,7 +123,10 @@ interface OrderRequest {
   readonly saveAs: string;
 }
 
-/** The request for the order held now; throws when there is no user or a place has no current point. */
+/**
+ * The request for the order held now, under a request id of its own; throws when there is no user or a place has
+ * no current point.
+ */
 async function orderRequest(home: HomeScreen, deps: HomeDeps): Promise<OrderRequest> {
   const store = await deps.obtainStore();
   const userId = store.getString('id');
@@ -125,6 +137,7 @@ async function orderRequest(home: HomeScreen, deps: HomeDeps): Promise<OrderRequ
   if (!places || price === undefined) {
     throw new Error('a place of the order has no current point');
   }
+  const requestId = drawRequestId();
   const url = orderUrl(config.backendBaseUrl, {
     userId,
     ...places,
@@ -138,6 +151,7 @@ async function orderRequest(home: HomeScreen, deps: HomeDeps): Promise<OrderRequ
     totalPrice: home.totalPrice,
     gst: home.gst,
     handlingCharge: home.handlingCharge,
+    requestId,
   });
   const sent: SentOrder = {
     pickLat: coordinateText(places.pickup.latitude),
@@ -145,6 +159,7 @@ async function orderRequest(home: HomeScreen, deps: HomeDeps): Promise<OrderRequ
     dropLat: coordinateText(places.drop.latitude),
     dropLong: coordinateText(places.drop.longitude),
     totalPrice: home.totalPrice,
+    requestId,
   };
   return { userId, url, sent, places, saveAs: home.saveAsController.text };
 }
@@ -154,7 +169,6 @@ async function orderRequest(home: HomeScreen, deps: HomeDeps): Promise<OrderRequ
  * at the backend, and the wallet be charged for it, so the backend's list decides before the customer is told.
  */
 async function sendOrder(home: HomeScreen, deps: HomeDeps): Promise<Outcome> {
-  const held = heldOrderIds(home.orders);
   let request: OrderRequest;
   try {
     request = await orderRequest(home, deps);
@@ -162,7 +176,7 @@ async function sendOrder(home: HomeScreen, deps: HomeDeps): Promise<Outcome> {
     debugError('Order', error);
     return NOT_PLACED;
   }
-  const outcome = await outcomeOf(deps, request, held);
+  const outcome = await outcomeOf(deps, request, await ordersBefore(home, deps, request.userId));
   // A placed order's drop is kept under the name given to it, and its total taken off the wallet once, however
   // its placing came to be known.
   if (outcome.placed) {
@@ -172,19 +186,33 @@ async function sendOrder(home: HomeScreen, deps: HomeDeps): Promise<Outcome> {
   return outcome;
 }
 
-/** Whether the order sent was placed: the backend's answer, or its list when the answer is lost. */
-async function outcomeOf(deps: HomeDeps, request: OrderRequest, held: ReadonlySet<string>): Promise<Outcome> {
-  let answer: OrderResponse;
+/**
+ * The orders the backend holds before this one goes out, to tell this order from an older one of the same places
+ * and total: the list on screen when its last refresh came through, else asked for now.
+ */
+function ordersBefore(home: HomeScreen, deps: HomeDeps, userId: string): Promise<HeldOrders> {
+  return home.ordersKnown ? Promise.resolve(heldOrderIds(home.orders)) : fetchHeldOrders(deps.api, userId);
+}
+
+/**
+ * Whether the order sent was placed. Only a plain answer is taken at its word: placed, or refused by a backend
+ * that was not itself at fault (a fault's status makes `SendOrder` reject). No answer, one that cannot be read, or
+ * one that says neither, and the backend's list decides.
+ */
+async function outcomeOf(deps: HomeDeps, request: OrderRequest, held: HeldOrders): Promise<Outcome> {
+  let answer: OrderResponse | undefined;
   try {
     answer = OrderResponse.fromJson(requireObject(await deps.api.SendOrder(request.url), 'OrderResponse'));
   } catch (error) {
     debugError('Order', error);
-    return LOOKED_UP[await lookUpOrder(deps.api, request.userId, held, request.sent)];
   }
-  if (answer.success === true) return { placed: true };
-  const message = answer.message?.trim() ? answer.message : undefined;
-  debugError('Order', new Error(`not placed: ${answer.message ?? 'no message'}`));
-  return answer.success === false && message !== undefined ? { placed: false, message } : NOT_PLACED;
+  if (answer?.success === true) return { placed: true };
+  if (answer?.success === false) {
+    debugError('Order', new Error(`not placed: ${answer.message ?? 'no message'}`));
+    return answer.message?.trim() ? { placed: false, message: answer.message } : NOT_PLACED;
+  }
+  if (answer !== undefined) debugError('Order', new Error('the answer says neither placed nor refused'));
+  return LOOKED_UP[await lookUpOrder(deps.api, request.userId, held, request.sent)];
 }
 
 async function charge(home: HomeScreen, deps: HomeDeps, totalRupees: number): Promise<void> {

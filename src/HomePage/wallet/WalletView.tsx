@@ -2,7 +2,7 @@ import type { Data as DepositRecord } from '../../models/Transactions';
 import { WindowedList } from '../../platform/windowedList';
 import { ViewColumn } from '../frame';
 import type { _HomePageState } from '../homeState';
-import { DEPOSIT_PENDING } from './depositColor';
+import { DEPOSIT_PENDING, DEPOSIT_RED } from './depositColor';
 import type { PaymentReport } from './pendingReports';
 import './wallet.css';
 
@@ -23,11 +23,25 @@ function AddCircleIcon() {
   );
 }
 
+/** A paid top-up the backend would not record: its words stand in the date's place, and the row can go. */
+interface Refused {
+  readonly message: string;
+  readonly remove: () => void;
+}
+
 /**
  * One deposit as the backend sent it; a field it lacks shows as empty text. The amount keeps its place at the
  * right, and a long payment id, date or status is cut short with an ellipsis instead of pushing it away.
  */
-function DepositRow({ deposit, color }: { deposit: DepositRecord; color: string }) {
+function DepositRow({
+  deposit,
+  color,
+  refused,
+}: {
+  deposit: DepositRecord;
+  color: string;
+  refused?: Refused;
+}) {
   return (
     <div className="wallet-row" style={{ borderColor: color }}>
       <div className="wallet-row-line">
@@ -35,18 +49,40 @@ function DepositRow({ deposit, color }: { deposit: DepositRecord; color: string 
         <span className="wallet-row-amount">{`${deposit.amount ?? ''} Rs.`}</span>
       </div>
       <div className="wallet-row-line">
-        <span className="wallet-row-created">{deposit.created ?? ''}</span>
+        <span className={refused ? 'wallet-row-refusal' : 'wallet-row-created'}>
+          {refused ? refused.message : (deposit.created ?? '')}
+        </span>
         <span className="wallet-row-status" style={{ color }}>
           {deposit.status ?? ''}
         </span>
       </div>
+      {refused && (
+        <button
+          type="button"
+          className="wallet-row-remove"
+          aria-label={`Remove ${deposit.transId ?? ''}`}
+          onClick={refused.remove}
+        >
+          Remove
+        </button>
+      )}
     </div>
   );
 }
 
-/** A paid top-up that the backend has not listed yet, drawn as the deposit it will become. */
-function pendingDeposit(report: PaymentReport): DepositRecord {
-  return { transId: report.paymentId, amount: report.amount, status: 'pending' };
+export const NOT_RECORDED = 'not recorded';
+
+/** A paid top-up that the backend has not listed yet, drawn as the deposit it will become, or was refused as. */
+function pendingRow(state: _HomePageState, report: PaymentReport) {
+  const deposit = { transId: report.paymentId, amount: report.amount };
+  if (report.refusal === undefined) {
+    return { deposit: { ...deposit, status: 'pending' }, color: DEPOSIT_PENDING };
+  }
+  return {
+    deposit: { ...deposit, status: NOT_RECORDED },
+    color: DEPOSIT_RED,
+    refused: { message: report.refusal, remove: () => state.removeRefusedReport(report.paymentId) },
+  };
 }
 
 /** A row of one-line texts; one whose texts grow is measured as it is drawn. */
@@ -62,10 +98,8 @@ function badgeLength(balance: string): 'short' | 'medium' | 'long' {
 /** View 4: the balance, "Add Cash", the payments on their way and the deposit history. */
 export function WalletView({ state }: { state: _HomePageState }) {
   // The payments on their way first, then the backend's list as it came.
-  const rows = [
-    ...state
-      ._pendingDeposits()
-      .map((report) => ({ deposit: pendingDeposit(report), color: DEPOSIT_PENDING })),
+  const rows: { deposit: DepositRecord; color: string; refused?: Refused }[] = [
+    ...state._pendingDeposits().map((report) => pendingRow(state, report)),
     ...state.transactions.map((deposit) => ({ deposit, color: state._gettransColor(deposit.status) })),
   ];
   return (
@@ -91,7 +125,7 @@ export function WalletView({ state }: { state: _HomePageState }) {
           className="wallet-list"
           // The box that scrolls is focusable, so that a keyboard can scroll it too, and carries the list's name.
           boxProps={{ tabIndex: 0, role: 'region', 'aria-label': 'Deposits' }}
-          renderRow={(row) => <DepositRow deposit={row.deposit} color={row.color} />}
+          renderRow={(row) => <DepositRow deposit={row.deposit} color={row.color} refused={row.refused} />}
         />
       )}
     </ViewColumn>

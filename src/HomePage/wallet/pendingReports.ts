@@ -10,6 +10,8 @@ export interface PaymentReport {
   readonly userId: string;
   /** True once the backend has answered it, either way: it is never sent again. */
   readonly answered: boolean;
+  /** The backend's words when it refused the report ("not recorded"): the customer must take it up with support. */
+  readonly refusal?: string;
 }
 
 /** Where the reports live between two starts of the app. */
@@ -22,12 +24,13 @@ const KEY = 'reports';
 
 function isReport(value: unknown): value is PaymentReport {
   if (typeof value !== 'object' || value === null) return false;
-  const { paymentId, amount, userId, answered } = value as Record<string, unknown>;
+  const { paymentId, amount, userId, answered, refusal } = value as Record<string, unknown>;
   return (
     typeof paymentId === 'string' &&
     typeof amount === 'string' &&
     typeof userId === 'string' &&
-    typeof answered === 'boolean'
+    typeof answered === 'boolean' &&
+    (refusal === undefined || typeof refusal === 'string')
   );
 }
 

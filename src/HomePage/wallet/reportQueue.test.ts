@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { FakeTimers, MemoryReportStore, settle } from '../homeTestKit';
 import type { PaymentReport } from './pendingReports';
+import { StatusError } from '../../aoi/ApiFuture';
 import { ReportQueue, RETRY_PAUSES_MS } from './reportQueue';
 
 const PAY_A = 'pay_A1b2C3d4E5f6G7';
 const PAY_B = 'pay_H8i9J0k1L2m3N4';
 const report = (paymentId: string, userId = '17') => ({ paymentId, amount: '300', userId });
 
-type Reply = 'credited' | 'refused' | 'offline' | 'not json' | 'not an object';
+type Reply = 'credited' | 'refused' | 'offline' | 'not json' | 'not an object' | 'a fault' | 'no envelope';
 
 /** A backend whose next replies the test lines up; a report sent past them waits for an answer until `release`. */
 function fixture(stored: PaymentReport[] = []) {
@@ -19,9 +20,11 @@ function fixture(stored: PaymentReport[] = []) {
   let inFlight = 0;
   let mostInFlight = 0;
   const held: (() => void)[] = [];
+  const refused: string[] = [];
   const queue = new ReportQueue({
     store,
     setTimer: timers.set,
+    refused: (report) => refused.push(report.paymentId),
     send: async (sending) => {
       // What the device holds when the report leaves it.
       expect(store.saved.map((r) => r.paymentId)).toContain(sending.paymentId);
@@ -35,6 +38,8 @@ function fixture(stored: PaymentReport[] = []) {
       if (reply === 'offline') throw new Error('add_money.php: no answer from the backend');
       if (reply === 'not json') throw new Error('add_money.php: the answer is not JSON');
       if (reply === 'not an object') return ['success'];
+      if (reply === 'a fault') throw new StatusError('add_money.php', 500);
+      if (reply === 'no envelope') return { message: 'queued' };
       return { success: reply === 'credited', message: reply };
     },
   });
@@ -46,6 +51,7 @@ function fixture(stored: PaymentReport[] = []) {
     timers,
     replies,
     sent,
+    refused,
     mostInFlight: () => mostInFlight,
     changes: () => changes,
     release: () => held.shift()?.(),
@@ -72,7 +78,7 @@ describe('payment report queue', () => {
     expect(sent).toEqual([PAY_A]);
   });
 
-  it.each<[Reply]>([['offline'], ['not json'], ['not an object']])(
+  it.each<[Reply]>([['offline'], ['not json'], ['not an object'], ['a fault'], ['no envelope']])(
     'after %s sends again with a growing pause until an answer comes',
     async (failure) => {
       const { queue, replies, sent, timers } = fixture();
@@ -96,16 +102,35 @@ describe('payment report queue', () => {
     },
   );
 
-  it('sends a refused report once', async () => {
-    const { queue, replies, sent, timers } = fixture();
-    replies.push('refused');
-    expect(await queue.add(report(PAY_A))).toBe('answered');
+  it('sends a refused report once, keeps it marked with the refusal until the customer removes it', async () => {
+    const { queue, replies, sent, timers, refused, store } = fixture();
+    replies.push('a fault', 'refused');
+    expect(await queue.add(report(PAY_A))).toBe('unanswered');
+    expect([queue.pendingFor('17')[0]?.refusal, refused]).toEqual([undefined, []]);
+    timers.runNext();
+    await settle();
+    await settle();
     await queue.start();
-    expect([sent, timers.waiting]).toEqual([[PAY_A], []]);
+    expect([sent, timers.waiting]).toEqual([[PAY_A, PAY_A], []]);
+    expect(refused, 'the customer is told once').toEqual([PAY_A]);
+    expect(
+      queue.pendingFor('17').map((r) => [r.paymentId, r.refusal]),
+      'shown until the list holds it',
+    ).toEqual([[PAY_A, 'refused']]);
+    expect(store.saved[0]?.refusal, 'and kept so across a start').toBe('refused');
+
+    replies.push('offline');
+    await queue.add(report(PAY_B));
+    queue.remove(PAY_B);
     expect(
       queue.pendingFor('17').map((r) => r.paymentId),
-      'shown until the list holds it',
-    ).toEqual([PAY_A]);
+      'only a refused report can be removed',
+    ).toEqual([PAY_A, PAY_B]);
+    queue.remove(PAY_A);
+    expect([queue.pendingFor('17').map((r) => r.paymentId), store.saved.map((r) => r.paymentId)]).toEqual([
+      [PAY_B],
+      [PAY_B],
+    ]);
   });
 
   it('never sends two at once, and a report behind one without an answer waits with it', async () => {

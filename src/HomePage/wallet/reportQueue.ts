@@ -10,9 +10,14 @@ export type SetTimer = (run: () => void, ms: number) => () => void;
 
 export interface ReportQueueDeps {
   readonly store: ReportStore;
-  /** Sends one success report; rejects when no answer came (no connection, the deadline, no JSON). */
+  /**
+   * Sends one success report; rejects when no answer came (no connection, the deadline, no JSON, a status that
+   * says the backend did not deal with it).
+   */
   readonly send: (report: PaymentReport) => Promise<unknown>;
   readonly setTimer: SetTimer;
+  /** Told when the backend refuses a report: the money is paid and not in the wallet. */
+  readonly refused?: (report: PaymentReport) => void;
 }
 
 /** How the first try of a new report went. */
@@ -20,9 +25,9 @@ export type FirstTry = 'answered' | 'unanswered';
 
 /**
  * Success reports that the backend has not yet listed. Each is saved before it is sent, sent again after every
- * try that got no answer, at the next start and after a growing pause, one at a time, and dropped once the
- * backend's deposit list holds its payment id. An answer of any kind ends the sending: a refusal is the
- * backend's word, and sending the same report again would only be refused again.
+ * try that got no readable envelope, at the next start and after a growing pause, one at a time, and dropped once
+ * the backend's deposit list holds its payment id, or the customer removes it. An envelope ends the sending: a
+ * refusal is the backend's word, kept with the report, and sending it again would only be refused again.
  */
 export class ReportQueue {
   private reports: PaymentReport[] = [];
@@ -111,19 +116,32 @@ export class ReportQueue {
         this.retryLater();
         return;
       }
-      if (!isJsonObject(answer)) {
-        debugError('Payment report', new Error('the answer is not a JSON object'));
+      if (!isJsonObject(answer) || typeof answer.success !== 'boolean') {
+        debugError('Payment report', new Error('the answer is not an envelope'));
         this.retryLater();
         return;
       }
       this.failures = 0;
       this.stopRetrying();
-      this.reports = this.reports.map((report) =>
-        report.paymentId === next.paymentId ? { ...report, answered: true } : report,
-      );
+      const refusal =
+        answer.success === false ? (typeof answer.message === 'string' ? answer.message : '') : undefined;
+      const answered: PaymentReport = { ...next, answered: true, ...(refusal !== undefined && { refusal }) };
+      this.reports = this.reports.map((report) => (report.paymentId === next.paymentId ? answered : report));
       await this.save();
       this.changed();
+      if (refusal !== undefined) this.deps.refused?.(answered);
     }
+  }
+
+  /** The customer's removal of a refused report from its row: it is theirs to take up with support now. */
+  remove(paymentId: string): void {
+    const left = this.reports.filter(
+      (report) => report.paymentId !== paymentId || report.refusal === undefined,
+    );
+    if (left.length === this.reports.length) return;
+    this.reports = left;
+    void this.save();
+    this.changed();
   }
 
   private retryLater(): void {

@@ -12,6 +12,11 @@ import { readTopUpAmount } from './topUp';
 
 export const NOT_DELIVERED = 'Payment received: it will reach your wallet when the connection is back';
 
+/** What the customer is told when the backend refuses a paid top-up's report: the money is paid, and not in. */
+export function tellRefused(report: PaymentReport): void {
+  showToastNext(`Contact support with payment id ${report.paymentId}`);
+}
+
 let queue: ReportQueue | undefined;
 
 /** The one queue of this process: it outlives the home screen, so a Log out does not stop a report. */
@@ -23,6 +28,7 @@ export function paymentReports(): ReportQueue {
       const timer = setTimeout(run, ms);
       return () => clearTimeout(timer);
     },
+    refused: tellRefused,
   });
   return queue;
 }

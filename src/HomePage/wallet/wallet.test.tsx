@@ -284,4 +284,18 @@ describe('the balance and the payments on their way', () => {
     expect(badge()).toHaveTextContent(/^₹400\.50$/);
     expect(kit.reportStore.saved).toEqual([]);
   });
+
+  it('shows a refused report as not recorded with the backend’s words, tells whom to ask, and lets it go', async () => {
+    const kit = homeKit();
+    kit.backend.topUpAnswer = { success: false, message: 'The payment could not be verified' };
+    const { user } = await paid(kit);
+    const [row] = deposits();
+    expect(row?.textContent).toBe(`#${PAY}250 Rs.The payment could not be verifiednot recordedRemove`);
+    await act(() => new Promise((resolve) => setTimeout(resolve, TOAST_MS + 50)));
+    expect(toast()).toBe(`Contact support with payment id ${PAY}`);
+    expect(kit.backend.topUps, 'a refusal is the backend’s word: sent once').toHaveLength(1);
+
+    await user.click(screen.getByRole('button', { name: `Remove ${PAY}` }));
+    expect([deposits(), kit.reportStore.saved]).toEqual([[], []]);
+  });
 });

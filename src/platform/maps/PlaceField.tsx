@@ -20,6 +20,8 @@ export interface PlaceFieldProps {
   readonly geocoder: Geocoder;
   /** A suggestion was chosen; its geolocation is asked for when the handler wants it. */
   readonly onChosen: (place: ChosenPlace) => void;
+  /** The clear button was tapped: the field is empty, and what it had chosen is chosen no more. */
+  readonly onCleared?: () => void;
   /**
    * Options offered above the search's suggestions for the text in the field (the empty text when the field has
    * just got the focus). Asked at every draw of the field, so it answers from memory.
@@ -45,6 +47,7 @@ export function PlaceField({
   search,
   geocoder,
   onChosen,
+  onCleared,
   leadingOptions,
   initialText = '',
   required,
@@ -211,6 +214,7 @@ export function PlaceField({
               close();
               schedule.current?.typed('');
               input.current?.focus();
+              onCleared?.();
             }}
           >
             <svg viewBox="0 0 24 24" width={18} height={18} aria-hidden="true">
