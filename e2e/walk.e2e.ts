@@ -75,8 +75,8 @@ test.describe('a walk through every screen', () => {
     app,
     page,
   }) => {
-    // Each control in sight at the ring stops is shot twice.
-    test.slow();
+    // Each control in sight at the ring stops is shot twice: minutes of pixel work on a busy machine.
+    test.setTimeout(480_000);
     const found: string[] = [];
     await walkTheApp(app, async (stop) => {
       const astray = await focusAstray(page, stop);
