@@ -1,6 +1,6 @@
 /** Fakes of what lies outside the home screen, shared by its tests. */
 import { FakeCheckout } from '../platform/checkout/fake';
-import type { PositionSource } from '../platform/geolocation';
+import type { LocationLeave, PositionSource } from '../platform/geolocation';
 import { latLng, offlineMapServices, type LatLng, type MapController } from '../platform/maps';
 import { ScreenStack } from '../platform/navigation';
 import { defineScreens } from '../routes';
@@ -98,8 +98,10 @@ export class FakeStore implements HomeStore {
 
 /** The device's position as the test answers it: a point, or a failure; asked how often. */
 export class FakePosition implements PositionSource {
+  leave: () => Promise<LocationLeave> = () => Promise.resolve('precise');
   answer: () => Promise<LatLng> = () => Promise.resolve(latLng(25.18254, 75.83907));
   asked = 0;
+  allow = () => this.leave();
   current = () => {
     this.asked += 1;
     return this.answer();

@@ -4,6 +4,7 @@ import { offlineReverseGeocoder } from '../../platform/maps/offline/places';
 import { overlayStore, resetOverlaysForTests } from '../../platform/overlay';
 import { FakePosition } from '../homeTestKit';
 import {
+  ALLOW_LOCATION_IN_SETTINGS,
   LOCATING,
   POSITION_TIMEOUT_MS,
   USE_CURRENT_LOCATION,
@@ -51,28 +52,57 @@ describe('the current location', () => {
     expect(toast()).toBeUndefined();
   });
 
-  it('tells the customer when the position is refused, and when none comes within 10 s', async () => {
+  it('tells the customer once when the leave or the position is refused, without asking for a position refused', async () => {
     const position = new FakePosition();
+    for (const leave of ['refused', 'blocked'] as const) {
+      resetOverlaysForTests();
+      position.leave = () => Promise.resolve(leave);
+      await expect(currentPlace(position, offlineReverseGeocoder)).resolves.toBeUndefined();
+      expect([toast(), position.asked]).toEqual(['Location is not available', 0]);
+    }
+    resetOverlaysForTests();
+    position.leave = () => Promise.resolve('precise');
     position.answer = () => Promise.reject(new Error('denied'));
     await expect(currentPlace(position, offlineReverseGeocoder)).resolves.toBeUndefined();
     expect(toast()).toBe('Location is not available');
+  });
 
-    resetOverlaysForTests();
+  it('waits for the customer to answer the phone, then gives the position 10 s', async () => {
     vi.useFakeTimers();
+    const position = new FakePosition();
+    // The customer reads the question for 15 s, then allows the approximate position only.
+    position.leave = () => new Promise((resolve) => setTimeout(() => resolve('approximate'), 15_000));
+    const asks: unknown[] = [];
     position.answer = () => new Promise(() => undefined);
+    const current = position.current;
+    position.current = (...args) => {
+      asks.push(args);
+      return current();
+    };
     let settled = false;
     const waiting = currentPlace(position, offlineReverseGeocoder).then((place) => {
       settled = true;
       return place;
     });
-    await vi.advanceTimersByTimeAsync(POSITION_TIMEOUT_MS - 1);
-    expect([settled, toast()]).toEqual([false, undefined]);
+    await vi.advanceTimersByTimeAsync(15_000 + POSITION_TIMEOUT_MS - 1);
+    expect([settled, toast(), asks]).toEqual([false, undefined, [[POSITION_TIMEOUT_MS, 'approximate']]]);
     await vi.advanceTimersByTimeAsync(1);
     await expect(waiting).resolves.toBeUndefined();
     expect(toast()).toBe('Location is not available');
   });
 
-  it('is offered to an empty field only, and says it is locating while the position is asked for', () => {
+  it('says how to allow location once the phone no longer asks, and is itself again once it is allowed', async () => {
+    const position = new FakePosition();
+    const name = () => currentLocationOptions(position, offlineReverseGeocoder, '')[0]?.options[0]?.name;
+    position.leave = () => Promise.resolve('blocked');
+    await currentPlace(position, offlineReverseGeocoder);
+    expect(name()).toBe(ALLOW_LOCATION_IN_SETTINGS);
+    position.leave = () => Promise.resolve('precise');
+    await expect(currentPlace(position, offlineReverseGeocoder)).resolves.toBeDefined();
+    expect(name()).toBe(USE_CURRENT_LOCATION);
+  });
+
+  it('is offered to an empty field only, and says it is locating while the position is asked for', async () => {
     const position = new FakePosition();
     expect(currentLocationOptions(position, offlineReverseGeocoder, 'k')).toEqual([]);
     const [group] = currentLocationOptions(position, offlineReverseGeocoder, '');
@@ -81,6 +111,7 @@ describe('the current location', () => {
     expect(position.asked).toBe(0);
     const chosen = group?.options[0]?.choose();
     expect(chosen && 'waiting' in chosen && chosen.waiting).toBe(LOCATING);
+    await (chosen && 'waiting' in chosen ? chosen.place : undefined);
     expect(position.asked).toBe(1);
   });
 });

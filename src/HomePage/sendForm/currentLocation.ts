@@ -13,6 +13,9 @@ import { showToast } from '../../platform/overlay';
 export const USE_CURRENT_LOCATION = 'Use current location';
 export const LOCATING = 'Locating…';
 export const LOCATION_NOT_AVAILABLE = 'Location is not available';
+/** The option once the customer has refused location for good: only the phone's settings can give it now. */
+export const ALLOW_LOCATION_IN_SETTINGS =
+  "Allow location for Tarnwick in your phone's Settings, then tap here";
 /** How long the device may take to find its position before the customer is told it is not available. */
 export const POSITION_TIMEOUT_MS = 10_000;
 
@@ -38,6 +41,9 @@ function withinTime<T>(promise: Promise<T>, ms: number): Promise<T> {
   });
 }
 
+/** The sources whose customer refused location for good, as far as the last answer told. */
+const blockedSources = new WeakSet<PositionSource>();
+
 /**
  * The device's position as a place: named by the nearest place the maps know, or by its degrees when none is near
  * or the name cannot be had. The point is the position itself, never the named place's own.
@@ -48,7 +54,12 @@ export async function currentPlace(
 ): Promise<ChosenPlace | undefined> {
   let point: LatLng;
   try {
-    point = await withinTime(position.current(POSITION_TIMEOUT_MS), POSITION_TIMEOUT_MS);
+    // The customer may take their time over the phone's question: the time limit is the position's alone.
+    const leave = await position.allow();
+    if (leave === 'blocked') blockedSources.add(position);
+    else blockedSources.delete(position);
+    if (leave === 'refused' || leave === 'blocked') throw new Error(`location ${leave}`);
+    point = await withinTime(position.current(POSITION_TIMEOUT_MS, leave), POSITION_TIMEOUT_MS);
   } catch (error) {
     debugError('Current location', error);
     showToast(LOCATION_NOT_AVAILABLE);
@@ -72,5 +83,6 @@ export function currentLocationOptions(
 ): PlaceOptionGroup[] {
   if (text !== '') return [];
   const choose = (): PendingPlace => ({ waiting: LOCATING, place: currentPlace(position, reverseGeocoder) });
-  return [{ options: [{ name: USE_CURRENT_LOCATION, glyph: 'here', choose }] }];
+  const name = blockedSources.has(position) ? ALLOW_LOCATION_IN_SETTINGS : USE_CURRENT_LOCATION;
+  return [{ options: [{ name, glyph: 'here', choose }] }];
 }

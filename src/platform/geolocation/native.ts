@@ -1,21 +1,27 @@
 import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
 import { latLng } from '../maps';
-import type { PositionSource } from './types';
+import type { LocationLeave, PositionSource } from './types';
 
-const granted = (status: PermissionStatus) =>
-  status.location === 'granted' || status.coarseLocation === 'granted';
+function leaveOf(status: PermissionStatus): LocationLeave | undefined {
+  if (status.location === 'granted') return 'precise';
+  if (status.coarseLocation === 'granted') return 'approximate';
+  // Denied is what the plugin says once the phone no longer shows its dialog: only the settings can change it.
+  if (status.location === 'denied' && status.coarseLocation === 'denied') return 'blocked';
+  return undefined;
+}
 
-/** The phone's own location service, asking the customer for leave the first time. */
+/** The phone's own location service. */
 export const nativePosition: PositionSource = {
-  async current(timeoutMs) {
-    if (!granted(await Geolocation.checkPermissions())) {
-      // Coarse alone is enough: the place is named to the nearest street or town either way.
-      if (!granted(await Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] }))) {
-        throw new Error('location permission refused');
-      }
-    }
+  async allow() {
+    const given = leaveOf(await Geolocation.checkPermissions());
+    // Approximate is an answer: the customer chose it in the dialog, and asking again would only show it again.
+    if (given) return given;
+    const answer = await Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] });
+    return leaveOf(answer) ?? 'refused';
+  },
+  async current(timeoutMs, leave) {
     const { coords } = await Geolocation.getCurrentPosition({
-      enableHighAccuracy: true,
+      enableHighAccuracy: leave === 'precise',
       timeout: timeoutMs,
       maximumAge: 0,
     });
