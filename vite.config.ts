@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentPolicyPlugin } from './scripts/contentPolicy.ts';
 import { splashPagePlugin } from './scripts/splashPage.ts';
+import { droppedStandIn, standInFlags } from './scripts/standIns.ts';
 import { checkSettings, SettingError, type Settings } from './src/config.ts';
 
 export default defineConfig(({ mode }) => {
@@ -20,6 +21,7 @@ export default defineConfig(({ mode }) => {
     // Relative asset paths let the same build run from the stand-in server and inside the Android web view.
     base: './',
     envPrefix: 'TARNWICK_',
+    define: standInFlags(settings),
     plugins: [react(), splashPagePlugin(), contentPolicyPlugin(settings)],
     build: {
       emptyOutDir: true,
@@ -27,6 +29,9 @@ export default defineConfig(({ mode }) => {
       // Kept apart from public/assets/, the packaged pictures' own folder.
       assetsDir: 'static',
       sourcemap: false,
+      rolldownOptions: {
+        treeshake: { moduleSideEffects: (id: string) => !droppedStandIn(settings)(id) },
+      },
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
   };

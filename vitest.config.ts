@@ -4,6 +4,8 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   envPrefix: 'TARNWICK_',
+  // The tests run the build without keys, which carries the offline stand-ins.
+  define: { __TARNWICK_SANDBOX_CHECKOUT__: 'true', __TARNWICK_OFFLINE_MAPS__: 'true' },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

@@ -23,7 +23,7 @@ export { SandboxCheckout } from './sandbox/SandboxCheckout';
  * web checkout elsewhere), else the sandbox.
  */
 export function createCheckout(keyId: string = config.razorpayKeyId): CheckoutClient {
-  if (keyId === '') return new SandboxCheckout();
+  if (__TARNWICK_SANDBOX_CHECKOUT__ && keyId === '') return new SandboxCheckout();
   if (Capacitor.getPlatform() === 'android') {
     return new GatewayCheckout('Razorpay (native)', () =>
       import('./razorpay/native').then((module) => module.openNativeCheckout),

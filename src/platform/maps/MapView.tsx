@@ -14,7 +14,7 @@ export function preloadMapView(): void {
 
 /** The map of the home screen: Google's with a maps key built in, the offline stand-in without. */
 export function MapView(props: MapViewProps) {
-  if (!config.mapsApiKey) return <OfflineMapView {...props} />;
+  if (__TARNWICK_OFFLINE_MAPS__ && !config.mapsApiKey) return <OfflineMapView {...props} />;
   return (
     <Suspense fallback={<div className="map-loading" style={{ width: '100%', height: '100%' }} />}>
       <GoogleMapView {...props} />

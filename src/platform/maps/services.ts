@@ -42,4 +42,5 @@ export const offlineMapServices: MapServices = {
 };
 
 /** The provider is fixed when the app is built: with a maps key Google's, without it the offline stand-ins. */
-export const mapServices: MapServices = config.mapsApiKey ? lazyGoogleServices() : offlineMapServices;
+export const mapServices: MapServices =
+  __TARNWICK_OFFLINE_MAPS__ && !config.mapsApiKey ? offlineMapServices : lazyGoogleServices();
