@@ -9,6 +9,8 @@ describe('build settings', () => {
       razorpayKeyId: '',
       checkoutEmail: SETTING_DEFAULTS.TARNWICK_CHECKOUT_EMAIL,
       bannerUrl: SETTING_DEFAULTS.TARNWICK_BANNER_URL,
+      privacyUrl: '',
+      accountDeletionUrl: '',
     });
   });
 
@@ -18,6 +20,8 @@ describe('build settings', () => {
     'http://127.0.0.1:8787',
     'http://localhost:3000',
     'http://[::1]:8787',
+    'http://app.localhost:5173',
+    'http://0.0.0.0:8787',
   ])('accepts the base URL %s', (url) => {
     expect(checkSettings({ TARNWICK_BACKEND_BASE_URL: url }).backendBaseUrl).toBe(url);
   });
@@ -42,6 +46,8 @@ describe('build settings', () => {
     [{ TARNWICK_CHECKOUT_EMAIL: 'nobody' }, /TARNWICK_CHECKOUT_EMAIL.*e-mail/],
     [{ TARNWICK_BANNER_URL: 'http://cdn.example.com/b.jpg' }, /TARNWICK_BANNER_URL.*HTTPS/],
     [{ TARNWICK_BANNER_URL: '../secret.jpg' }, /TARNWICK_BANNER_URL/],
+    [{ TARNWICK_PRIVACY_URL: 'http://www.example.com/privacy' }, /TARNWICK_PRIVACY_URL.*https/],
+    [{ TARNWICK_ACCOUNT_DELETION_URL: 'example.com/delete' }, /TARNWICK_ACCOUNT_DELETION_URL.*https/],
   ])('refuses %j', (raw, message) => {
     expect(() => checkSettings(raw)).toThrow(message);
   });

@@ -8,6 +8,10 @@ export interface Settings {
   readonly razorpayKeyId: string;
   readonly checkoutEmail: string;
   readonly bannerUrl: string;
+  /** The privacy policy's web page, or empty: My Account then has no row for it. */
+  readonly privacyUrl: string;
+  /** The web page where a customer asks for their account's deletion, or empty: no row for it either. */
+  readonly accountDeletionUrl: string;
 }
 
 export type RawSettings = Readonly<Record<string, string | boolean | undefined>>;
@@ -18,9 +22,11 @@ export const SETTING_DEFAULTS = {
   TARNWICK_RAZORPAY_KEY_ID: '',
   TARNWICK_CHECKOUT_EMAIL: 'customer@tarnwick.example',
   TARNWICK_BANNER_URL: 'images/banner.jpg',
+  TARNWICK_PRIVACY_URL: '',
+  TARNWICK_ACCOUNT_DELETION_URL: '',
 } as const;
 
-type SettingName = keyof typeof SETTING_DEFAULTS;
+export type SettingName = keyof typeof SETTING_DEFAULTS;
 
 export class SettingError extends Error {
   constructor(
@@ -33,9 +39,16 @@ export class SettingError extends Error {
   }
 }
 
+/**
+ * Whether a host name, as `URL` writes it, names this machine: localhost and its subdomains (with or without the
+ * final dot), 127.x.x.x, the "any" address 0.0.0.0, and in IPv6 ::1, :: and the IPv4-mapped forms of 127.x.x.x
+ * and 0.0.0.0. `URL` has already turned 127.1, 0x7f000001 and [0:0:0:0:0:0:0:1] into their usual spelling.
+ */
 export function isLoopbackHost(hostname: string): boolean {
-  const host = hostname.toLowerCase();
-  return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
+  const host = hostname.toLowerCase().replace(/\.$/, '');
+  if (host === 'localhost' || host.endsWith('.localhost')) return true;
+  if (/^127(\.\d{1,3}){3}$/.test(host) || host === '0.0.0.0') return true;
+  return /^\[(::1?|::ffff:(7f[0-9a-f]{2}:[0-9a-f]{1,4}|0:0))\]$/.test(host);
 }
 
 function read(raw: RawSettings, name: SettingName): string {
@@ -126,6 +139,24 @@ function checkBannerUrl(value: string): string {
   return value;
 }
 
+function checkPageUrl(name: SettingName, value: string): string {
+  if (value === '') return value;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || url.protocol !== 'https:' || url.username || url.password) {
+    throw new SettingError(
+      name,
+      `"${value}" is not an https:// address`,
+      "Give the web page's address, for example https://www.example.com/privacy.",
+    );
+  }
+  return value;
+}
+
 export function checkSettings(raw: RawSettings): Settings {
   return {
     backendBaseUrl: checkBaseUrl(read(raw, 'TARNWICK_BACKEND_BASE_URL')),
@@ -133,6 +164,11 @@ export function checkSettings(raw: RawSettings): Settings {
     razorpayKeyId: checkToken('TARNWICK_RAZORPAY_KEY_ID', read(raw, 'TARNWICK_RAZORPAY_KEY_ID'), 'key id'),
     checkoutEmail: checkEmail(read(raw, 'TARNWICK_CHECKOUT_EMAIL')),
     bannerUrl: checkBannerUrl(read(raw, 'TARNWICK_BANNER_URL')),
+    privacyUrl: checkPageUrl('TARNWICK_PRIVACY_URL', read(raw, 'TARNWICK_PRIVACY_URL')),
+    accountDeletionUrl: checkPageUrl(
+      'TARNWICK_ACCOUNT_DELETION_URL',
+      read(raw, 'TARNWICK_ACCOUNT_DELETION_URL'),
+    ),
   };
 }
 
