@@ -17,8 +17,10 @@ const config: CapacitorConfig = {
   plugins: {
     // The page is drawn under the system bars (viewport-fit=cover): their sizes reach the page as the
     // --safe-area-inset-* properties, and the web view is shrunk above the on-screen keyboard, which then
-    // scrolls the focused field into view.
+    // scrolls the focused field into view. The page stays white in the phone's dark mode, so the bars' icons are
+    // always dark: LIGHT is the style for a light background.
     SystemBars: {
+      style: 'LIGHT',
       insetsHandling: 'css',
       initialViewportFitValueHint: 'cover',
     },
