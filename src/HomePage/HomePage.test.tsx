@@ -4,10 +4,11 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ScreenStack, ScreenStackView } from '../platform/navigation';
+import { overlayStore } from '../platform/overlay';
 import { defineScreens } from '../routes';
 import { FILLER_TEXT } from './fillerText';
 import { HomeView } from './HomePage';
-import { _HomePageState } from './homeState';
+import { _HomePageState, PAGE_NOT_OPENED } from './homeState';
 import { homeKit, listOf, settle, type Kit } from './homeTestKit';
 
 const stub = (text: string) => () => Promise.resolve({ default: () => <p>{text}</p> });
@@ -160,6 +161,32 @@ describe('views', () => {
       expect(title()).toBe('My Account');
     }
     await settled();
+  });
+
+  it('shows no privacy policy nor deletion row in a build that names no such page', async () => {
+    const { user } = renderHome();
+    await user.click(screen.getByRole('button', { name: 'My Account' }));
+    expect(screen.queryByRole('link')).toBeNull();
+    await settled();
+  });
+
+  it('opens the privacy policy and the deletion page outside the app, and says so when one cannot be opened', async () => {
+    const kit = homeKit();
+    kit.pages.privacyUrl = 'https://www.example.com/privacy';
+    kit.pages.accountDeletionUrl = 'https://www.example.com/delete-account';
+    const { user } = renderHome(kit);
+    await user.click(screen.getByRole('button', { name: 'My Account' }));
+    const before = window.location.href;
+    await user.click(screen.getByRole('link', { name: 'Privacy policy' }));
+    screen.getByRole('link', { name: 'Delete account' }).focus();
+    await user.keyboard('{Enter}');
+    expect(kit.pages.opened).toEqual([kit.pages.privacyUrl, kit.pages.accountDeletionUrl]);
+    expect([window.location.href, title()]).toEqual([before, 'My Account']);
+
+    kit.pages.failure = new Error('no browser');
+    await user.click(screen.getByRole('link', { name: 'Privacy policy' }));
+    await settled();
+    expect(overlayStore.get().toast?.text).toBe(PAGE_NOT_OPENED);
   });
 
   it('shows "00000000" on My Account until a deposit refresh has read the mobile number and a redraw followed', async () => {

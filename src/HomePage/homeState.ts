@@ -11,7 +11,9 @@ import {
   type PaymentFailureResponse,
   type PaymentSuccessResponse,
 } from '../platform/checkout';
+import { config } from '../config';
 import { devicePosition, type PositionSource } from '../platform/geolocation';
+import { openOutside } from '../platform/links';
 import { debugError, debugLog } from '../platform/log';
 import { forgetRequestAddresses } from '../platform/traces';
 import { showToast } from '../platform/overlay';
@@ -32,6 +34,7 @@ import { ScreenState } from '../ui/screenState';
 import { TextController } from '../ui/textController';
 import {
   NO_CONTENT_CHOSEN,
+  type AccountPages,
   type HomeDeps,
   type HomeScreen,
   type HomeStore,
@@ -58,6 +61,8 @@ import type { PaymentReport } from './wallet/pendingReports';
 import { paymentReports, reportedAmount, reportPaymentSuccess } from './wallet/reports';
 import { checkoutOptions, checkoutPrefill } from './wallet/topUp';
 
+export const PAGE_NOT_OPENED = 'The page could not be opened. Try again.';
+
 export const defaultHomeDeps: HomeDeps = {
   api: { MyOrders, MyTransactions, SendOrder, GetPackageCOntents, Addcasho },
   obtainStore: obtainAccountStore,
@@ -66,6 +71,11 @@ export const defaultHomeDeps: HomeDeps = {
   maps: mapServices,
   savedPlacesDevice,
   position: devicePosition,
+  accountPages: {
+    privacyUrl: config.privacyUrl,
+    accountDeletionUrl: config.accountDeletionUrl,
+    open: openOutside,
+  },
   get reports() {
     return paymentReports();
   },
@@ -321,6 +331,18 @@ export class _HomePageState extends ScreenState implements HomeScreen {
 
   get position(): PositionSource {
     return this.deps.position;
+  }
+
+  get accountPages(): AccountPages {
+    return this.deps.accountPages;
+  }
+
+  /** Opens one of My Account's web pages in the phone's browser. */
+  openAccountPage(url: string): void {
+    this.deps.accountPages.open(url).catch((error: unknown) => {
+      debugError('Account page', error);
+      showToast(PAGE_NOT_OPENED);
+    });
   }
 
   /**

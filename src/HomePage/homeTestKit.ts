@@ -6,7 +6,7 @@ import { ScreenStack } from '../platform/navigation';
 import { defineScreens } from '../routes';
 import { MemoryDevice } from '../testing/memoryDevice';
 import { _HomePageState } from './homeState';
-import type { HomeDeps, HomeStore } from './homeTypes';
+import type { AccountPages, HomeDeps, HomeStore } from './homeTypes';
 import type { PaymentReport, ReportStore } from './wallet/pendingReports';
 import { ReportQueue, type SetTimer } from './wallet/reportQueue';
 import { tellRefused } from './wallet/reports';
@@ -121,6 +121,19 @@ export interface Kit {
   readonly reports: ReportQueue;
   readonly reportStore: MemoryReportStore;
   readonly retries: FakeTimers;
+  readonly pages: FakePages;
+}
+
+/** My Account's web pages, none named until a test names them, and the addresses opened outside the app. */
+export class FakePages implements AccountPages {
+  privacyUrl = '';
+  accountDeletionUrl = '';
+  failure: Error | undefined = undefined;
+  readonly opened: string[] = [];
+  open = (url: string) => {
+    this.opened.push(url);
+    return this.failure ? Promise.reject(this.failure) : Promise.resolve();
+  };
 }
 
 /** The reports as a device would keep them between two starts. */
@@ -178,6 +191,7 @@ export function homeKit(storeValues?: Record<string, string>): Kit {
   const position = new FakePosition();
   const reportStore = new MemoryReportStore();
   const retries = new FakeTimers();
+  const pages = new FakePages();
   const reports = reportQueueOver(backend.api, retries, reportStore);
   const kit: Kit = {
     backend,
@@ -188,6 +202,7 @@ export function homeKit(storeValues?: Record<string, string>): Kit {
     reports,
     reportStore,
     retries,
+    pages,
     obtainStore: () => Promise.resolve(store),
     deps: {
       api: backend.api,
@@ -202,6 +217,7 @@ export function homeKit(storeValues?: Record<string, string>): Kit {
       savedPlacesDevice: placesDevice,
       position,
       reports,
+      accountPages: pages,
     },
   };
   return kit;

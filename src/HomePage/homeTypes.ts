@@ -30,6 +30,14 @@ export interface HomeStore {
   clear(): void;
 }
 
+/** The web pages that My Account links to, opened outside the app; a page without an address has no row. */
+export interface AccountPages {
+  readonly privacyUrl: string;
+  readonly accountDeletionUrl: string;
+  /** Opens the page outside the app's web view, which stays on the app's own pages. */
+  open(url: string): Promise<void>;
+}
+
 /** What the home screen reaches outside itself; tests hand in fakes. */
 export interface HomeDeps {
   readonly api: {
@@ -51,6 +59,7 @@ export interface HomeDeps {
   readonly savedPlacesDevice: KeyValueStore;
   /** The device's position, for "Use current location". */
   readonly position: PositionSource;
+  readonly accountPages: AccountPages;
 }
 
 /** The content box's text until a content is chosen. */

@@ -12,8 +12,29 @@ export function SearchView({ state }: { state: _HomePageState }) {
   );
 }
 
+/** A row of My Account that opens a web page in the phone's browser, shown when the build names the page. */
+function PageRow({ state, url, name }: { state: _HomePageState; url: string; name: string }) {
+  if (url === '') return null;
+  return (
+    <a
+      className="home-entry"
+      href={url}
+      target="_blank"
+      rel="noopener noreferrer"
+      onClick={(event) => {
+        event.preventDefault();
+        state.openAccountPage(url);
+      }}
+    >
+      <span>{name}</span>
+      <ArrowForwardIcon size={22} />
+    </a>
+  );
+}
+
 /** View 6. */
 export function AccountView({ state }: { state: _HomePageState }) {
+  const pages = state.accountPages;
   return (
     <ViewColumn state={state} title="My Account" bodyClass="home-account">
       <p className="home-mobile" data-testid="account-mobile">
@@ -28,6 +49,8 @@ export function AccountView({ state }: { state: _HomePageState }) {
         <span>Term &amp; Condition</span>
         <ArrowForwardIcon size={22} />
       </button>
+      <PageRow state={state} url={pages.privacyUrl} name="Privacy policy" />
+      <PageRow state={state} url={pages.accountDeletionUrl} name="Delete account" />
       <div className="home-space" />
       <button type="button" className="home-logout" onClick={() => void state.logOut()}>
         Log out
