@@ -98,6 +98,7 @@ export class FakeStore implements HomeStore {
 
 /** The device's position as the test answers it: a point, or a failure; asked how often. */
 export class FakePosition implements PositionSource {
+  readonly settingsName = "the fake's settings";
   leave: () => Promise<LocationLeave> = () => Promise.resolve('precise');
   answer: () => Promise<LatLng> = () => Promise.resolve(latLng(25.18254, 75.83907));
   asked = 0;

@@ -4,7 +4,6 @@ import { offlineReverseGeocoder } from '../../platform/maps/offline/places';
 import { overlayStore, resetOverlaysForTests } from '../../platform/overlay';
 import { FakePosition } from '../homeTestKit';
 import {
-  ALLOW_LOCATION_IN_SETTINGS,
   LOCATING,
   POSITION_TIMEOUT_MS,
   USE_CURRENT_LOCATION,
@@ -96,7 +95,7 @@ describe('the current location', () => {
     const name = () => currentLocationOptions(position, offlineReverseGeocoder, '')[0]?.options[0]?.name;
     position.leave = () => Promise.resolve('blocked');
     await currentPlace(position, offlineReverseGeocoder);
-    expect(name()).toBe(ALLOW_LOCATION_IN_SETTINGS);
+    expect(name()).toBe("Allow location for Tarnwick in the fake's settings, then tap here");
     position.leave = () => Promise.resolve('precise');
     await expect(currentPlace(position, offlineReverseGeocoder)).resolves.toBeDefined();
     expect(name()).toBe(USE_CURRENT_LOCATION);

@@ -13,9 +13,9 @@ import { showToast } from '../../platform/overlay';
 export const USE_CURRENT_LOCATION = 'Use current location';
 export const LOCATING = 'Locating…';
 export const LOCATION_NOT_AVAILABLE = 'Location is not available';
-/** The option once the customer has refused location for good: only the phone's settings can give it now. */
-export const ALLOW_LOCATION_IN_SETTINGS =
-  "Allow location for Tarnwick in your phone's Settings, then tap here";
+/** The option once the customer has refused location for good: only the settings named can give it now. */
+export const allowLocationIn = (settings: string) =>
+  `Allow location for Tarnwick in ${settings}, then tap here`;
 /** How long the device may take to find its position before the customer is told it is not available. */
 export const POSITION_TIMEOUT_MS = 10_000;
 
@@ -83,6 +83,6 @@ export function currentLocationOptions(
 ): PlaceOptionGroup[] {
   if (text !== '') return [];
   const choose = (): PendingPlace => ({ waiting: LOCATING, place: currentPlace(position, reverseGeocoder) });
-  const name = blockedSources.has(position) ? ALLOW_LOCATION_IN_SETTINGS : USE_CURRENT_LOCATION;
+  const name = blockedSources.has(position) ? allowLocationIn(position.settingsName) : USE_CURRENT_LOCATION;
   return [{ options: [{ name, glyph: 'here', choose }] }];
 }

@@ -1,6 +1,6 @@
 import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
 import { latLng } from '../maps';
-import type { LocationLeave, PositionSource } from './types';
+import { PHONE_SETTINGS, type LocationLeave, type PositionSource } from './types';
 
 function leaveOf(status: PermissionStatus): LocationLeave | undefined {
   if (status.location === 'granted') return 'precise';
@@ -12,6 +12,7 @@ function leaveOf(status: PermissionStatus): LocationLeave | undefined {
 
 /** The phone's own location service. */
 export const nativePosition: PositionSource = {
+  settingsName: PHONE_SETTINGS,
   async allow() {
     const given = leaveOf(await Geolocation.checkPermissions());
     // Approximate is an answer: the customer chose it in the dialog, and asking again would only show it again.

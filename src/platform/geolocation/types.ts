@@ -8,6 +8,8 @@ export type LocationLeave = 'precise' | 'approximate' | 'refused' | 'blocked';
 
 /** Where the device is. */
 export interface PositionSource {
+  /** Where the customer gives leave once it is refused for good, as a sentence names it. */
+  readonly settingsName: string;
   /** Asks the customer for leave when it is not given yet; takes as long as the customer does. */
   allow(): Promise<LocationLeave>;
   /**
@@ -16,3 +18,6 @@ export interface PositionSource {
    */
   current(timeoutMs: number, leave: 'precise' | 'approximate'): Promise<LatLng>;
 }
+
+/** Where a phone's customer gives an app leave to use location. */
+export const PHONE_SETTINGS = "your phone's Settings";

@@ -3,6 +3,7 @@ import type { PositionSource } from './types';
 
 /** The browser's geolocation, which asks the customer for leave itself, with the first position asked for. */
 export const webPosition: PositionSource = {
+  settingsName: "this site's settings in the browser",
   async allow() {
     try {
       const { state } = await navigator.permissions.query({ name: 'geolocation' });
