@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -14,6 +14,17 @@ const KEYS = {
   TARNWICK_RAZORPAY_KEY_ID: 'rzp_live_Abcdefghijklmn',
   TARNWICK_MAPS_API_KEY: 'AIzaSyAbcdefghijklmnopqrstuvwxyz0123456',
 };
+
+/** The variables of this process without any build setting, on top of which a test gives its own. */
+function cleanEnv(): NodeJS.ProcessEnv {
+  return Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('TARNWICK_')));
+}
+
+function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'tarnwick-release-'));
+  outDirs.push(dir);
+  return dir;
+}
 
 /** The web app built as npm run android:release builds it, with these settings alone, into a folder of its own. */
 function buildWith(settings: Record<string, string>): string {
@@ -54,4 +65,36 @@ describe('the built files of a release', () => {
       expect(found.filter((line) => !kinds.some((kind) => holds(kind)(line)))).toEqual([]);
     },
   );
+});
+
+describe('the check that Gradle runs before a release', () => {
+  it('passes the files of a release with its settings and upload key, and stops at a stand-in in them', () => {
+    const keys = tempDir();
+    writeFileSync(join(keys, 'upload.jks'), 'not really a keystore');
+    const env = {
+      ...cleanEnv(),
+      ...KEYS,
+      TARNWICK_PRIVACY_URL: 'https://www.example.com/privacy',
+      TARNWICK_ACCOUNT_DELETION_URL: 'https://www.example.com/delete-account',
+      TARNWICK_UPLOAD_STORE_FILE: join(keys, 'upload.jks'),
+      TARNWICK_UPLOAD_STORE_PASSWORD: 'secret',
+      TARNWICK_UPLOAD_KEY_ALIAS: 'upload',
+      TARNWICK_UPLOAD_KEY_PASSWORD: 'secret',
+    };
+    const assets = tempDir();
+    mkdirSync(join(assets, 'static'));
+    writeFileSync(join(assets, 'static', 'HomePage-x.js'), 'export const title = "Wallet";');
+    const check = () =>
+      spawnSync(process.execPath, ['--import', 'tsx', 'scripts/releaseCheck.ts', assets], {
+        cwd: root,
+        encoding: 'utf8',
+        env,
+      });
+    expect(check().status).toBe(0);
+
+    writeFileSync(join(assets, 'static', 'HomePage-y.js'), 'h("h2", null, "Sandbox checkout")');
+    const refused = check();
+    expect(refused.status).toBe(1);
+    expect(refused.stderr).toMatch(/HomePage-y\.js holds the sandbox checkout/);
+  });
 });
