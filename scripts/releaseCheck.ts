@@ -1,6 +1,7 @@
 // What must hold before a release is built and once its web files are: real services, and the upload key.
 // npm run android:release runs these; android/app/build.gradle runs this file before Gradle builds a release:
 //   node --import tsx scripts/releaseCheck.ts <folder of the built web files>
+import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { loadEnv } from 'vite';
 import { SettingError, type Settings } from '../src/config.ts';
@@ -38,6 +39,9 @@ export function checkUploadKey(): void {
 }
 
 export function checkBuiltFiles(dir: string): void {
+  if (!existsSync(resolve(dir, 'index.html'))) {
+    stop(`${dir} holds no built web app: npm run android:release builds it and copies it there.`);
+  }
   const found = standInsIn(dir);
   if (found.length > 0) {
     stop(

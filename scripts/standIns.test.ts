@@ -68,7 +68,7 @@ describe('the built files of a release', () => {
 });
 
 describe('the check that Gradle runs before a release', () => {
-  it('passes the files of a release with its settings and upload key, and stops at a stand-in in them', () => {
+  it('passes the files of a release with its settings and upload key, and stops at a stand-in or no files', () => {
     const keys = tempDir();
     writeFileSync(join(keys, 'upload.jks'), 'not really a keystore');
     const env = {
@@ -82,14 +82,17 @@ describe('the check that Gradle runs before a release', () => {
       TARNWICK_UPLOAD_KEY_PASSWORD: 'secret',
     };
     const assets = tempDir();
-    mkdirSync(join(assets, 'static'));
-    writeFileSync(join(assets, 'static', 'HomePage-x.js'), 'export const title = "Wallet";');
     const check = () =>
       spawnSync(process.execPath, ['--import', 'tsx', 'scripts/releaseCheck.ts', assets], {
         cwd: root,
         encoding: 'utf8',
         env,
       });
+    expect(check().stderr).toContain('holds no built web app');
+
+    writeFileSync(join(assets, 'index.html'), '<!doctype html><title>Tarnwick</title>');
+    mkdirSync(join(assets, 'static'));
+    writeFileSync(join(assets, 'static', 'HomePage-x.js'), 'export const title = "Wallet";');
     expect(check().status).toBe(0);
 
     writeFileSync(join(assets, 'static', 'HomePage-y.js'), 'h("h2", null, "Sandbox checkout")');
