@@ -293,13 +293,13 @@ test.describe('My Orders', () => {
     ]);
     await expect
       .poll(async () => (await rowTexts(page)).map((texts) => texts[3]))
-      .toEqual(['pending', 'pending']);
+      .toEqual(['Booked', 'Booked']);
     changeOrders(userId, '82', 'order_status', 'delivered');
     const sent = listRequests(page);
     await tab(page, 'Past').click();
     await expect
       .poll(async () => (await rowTexts(page)).map((texts) => texts[3]))
-      .toEqual(['pending', 'delivered']);
+      .toEqual(['Booked', 'delivered']);
     // The tap's redraw and the one for the new status, each with its two order-list requests; none after them.
     await page.waitForTimeout(1000);
     expect(sent()).toBe(4);

@@ -48,6 +48,8 @@ import { loadNamesForOrders } from './orders/contentNames';
 import { readOrderList } from './orders/orderRefresh';
 import { openOrderDetails } from './orders/orderTap';
 import { sendAgain } from './orders/sendAgain';
+import { receiptOf } from './orders/receipt';
+import { openReceiptSheet } from './orders/ReceiptSheet';
 import { displayBottomSheet } from './sendForm/contentPicker';
 import { createPolylines, dropHandler, pickupHandler } from './sendForm/places';
 import { SavedPlaces, savedPlacesDevice } from './sendForm/savedPlaces';
@@ -500,6 +502,13 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   /** "Send again" on Order Details: the send form with the order's places and content, details to type. */
   sendAgain(): void {
     if (this.viewedOrder) sendAgain(this, this.viewedOrder);
+  }
+
+  /** "Receipt" on Order Details: the receipt of the order shown, from what the screen holds. */
+  displayReceipt(): void {
+    const order = this.viewedOrder;
+    if (!order) return;
+    openReceiptSheet(receiptOf(order, this._getProductName(order.packageContentId)), this.handle);
   }
 
   /** An order row's tap: Order Details of that order. */

@@ -74,6 +74,12 @@ export type PlaceLookup = 'unset' | 'locating' | 'found' | 'failed';
 
 /** The order Order Details shows, read once from its record when it was opened. */
 export interface ViewedOrder {
+  /** The record as the backend sent it, for the receipt. */
+  readonly record: OrderRecord;
+  /** The order's number as the customer knows it. */
+  readonly number: string;
+  /** The order's state in the customer's words. */
+  readonly statusWords: string;
   readonly pickupAddress: string | undefined;
   readonly dropAddress: string | undefined;
   readonly packageContentId: string | undefined;
@@ -81,7 +87,6 @@ export interface ViewedOrder {
   readonly totalPrice: number | undefined;
   /** The total as the backend sent it. */
   readonly totalText: string;
-  readonly status: string;
   /** Undefined when either of its two coordinates cannot be read. */
   readonly pickupLocation: LatLng | undefined;
   readonly dropLocation: LatLng | undefined;

@@ -26,19 +26,25 @@ export function OrderDetailsView({ state }: { state: _HomePageState }) {
       <div className="order-details-map">
         <OrderMap state={state} polylines={state.orderPolylines} showRoute />
       </div>
+      {order && <p className="order-details-number" data-testid="order-number">{`Order ${order.number}`}</p>}
       <ul className="order-entries">
         <Entry label="pickup Address" value={order?.pickupAddress} />
         <Entry label="Delivery Address" value={order?.dropAddress} />
         <Entry label="Selected Content" value={state._getProductName(order?.packageContentId)} />
       </ul>
       <p className="order-details-status" data-testid="order-status">
-        {order?.status ?? ''}
+        {order?.statusWords ?? ''}
       </p>
       <div className="order-details-total">
         <span className="order-details-price" data-testid="order-total">
           {`Rs. ${order ? viewedTotal(order) : ''}`}
         </span>
-        <button type="button" className="order-receipt" onClick={() => undefined}>
+        <button
+          type="button"
+          className="order-receipt"
+          disabled={!order}
+          onClick={() => state.displayReceipt()}
+        >
           Receipt
         </button>
       </div>

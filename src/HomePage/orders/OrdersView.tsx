@@ -6,6 +6,7 @@ import { ViewColumn } from '../frame';
 import type { _HomePageState } from '../homeState';
 import { ArrowForwardIcon } from '../icons';
 import { getMap, RowProximity } from './getMap';
+import { orderStatusWords } from './orderWords';
 import './orders.css';
 
 const TABS = [
@@ -77,7 +78,7 @@ function OrderRow({ state, order }: { state: _HomePageState; order: OrderRecord 
         </span>
         <span className="order-row-texts order-row-end">
           <span className="order-row-total">{`${order.totalPrice ?? ''} Rs.`}</span>
-          <span className="order-row-status">{order.orderStatus ?? ''}</span>
+          <span className="order-row-status">{orderStatusWords(order.orderStatus)}</span>
         </span>
         <ArrowForwardIcon size={22} className="order-row-arrow" />
       </span>

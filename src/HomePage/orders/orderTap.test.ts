@@ -64,12 +64,14 @@ const ORDER: OrderRecord = {
 };
 
 const VIEWED: ViewedOrder = {
+  record: ORDER,
+  number: '41',
+  statusWords: 'placed',
   pickupAddress: 'Station Road, Kota',
   dropAddress: 'Nayapura, Kota',
   packageContentId: '2',
   totalPrice: 96,
   totalText: '96',
-  status: 'on the way',
   pickupLocation: latLng(25.1575788, 75.8250443),
   dropLocation: latLng(25.1811, 75.8405),
   flatFloorBuilding: 'Flat 2',
@@ -136,12 +138,16 @@ describe('the order tap', () => {
     ['a pickup latitude in words', { pickLat: 'north' }, { pickupLocation: undefined }],
     ['an empty drop longitude', { dropLong: '' }, { dropLocation: undefined }],
     ['a drop latitude of NaN', { dropLat: 'NaN' }, { dropLocation: undefined }],
-    ['no status at all', { status: undefined }, { status: '' }],
+    ['no order status at all', { orderStatus: undefined }, { statusWords: '' }],
+    ['a new order', { orderStatus: 'pending' }, { statusWords: 'Booked' }],
+    ['an order number', { orderId: 'TW000041' }, { number: 'TW000041' }],
+    ['a blank order number', { orderId: ' ' }, { number: '41' }],
   ];
   it.each(unreadable)('opens an order with %s as itself', (_label, change, differs) => {
     const { home } = homeWithNames();
-    home.openOrder({ ...ORDER, ...change });
-    expect(home.viewedOrder).toEqual({ ...VIEWED, ...differs });
+    const record = { ...ORDER, ...change };
+    home.openOrder(record);
+    expect(home.viewedOrder).toEqual({ ...VIEWED, record, ...differs });
   });
 
   it('shows the total as the backend sent it when it is no whole number', () => {

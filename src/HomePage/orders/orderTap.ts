@@ -2,6 +2,7 @@ import type { HomeScreen, OrderRecord, ViewedOrder } from '../homeTypes';
 import { debugLog } from '../../platform/log';
 import { latLng, type LatLng } from '../../platform/maps';
 import { showOrderRoute } from './orderRoute';
+import { orderNumber, orderStatusWords } from './orderWords';
 
 const WHOLE = /^[+-]?\d+$/;
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
@@ -29,12 +30,14 @@ function pointOf(latitude: string | undefined, longitude: string | undefined): L
 /** The order as Order Details shows it, read whole once: what the customer opened stays what they see. */
 export function readOrder(order: OrderRecord): ViewedOrder {
   return {
+    record: order,
+    number: orderNumber(order),
+    statusWords: orderStatusWords(order.orderStatus),
     pickupAddress: order.pickAddress,
     dropAddress: order.dropAddress,
     packageContentId: order.packageContentId,
     totalPrice: wholeRupees(order.totalPrice),
     totalText: order.totalPrice ?? '',
-    status: order.status ?? '',
     pickupLocation: pointOf(order.pickLat, order.pickLong),
     dropLocation: pointOf(order.dropLat, order.dropLong),
     flatFloorBuilding: order.flatFloorBuilding ?? '',

@@ -3,12 +3,16 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenStack, ScreenStackView } from '../../platform/navigation';
+import { resetSheetsForTests, SheetHost } from '../../platform/sheet';
 import { FakeIntersectionObserver } from '../../platform/visibility/fakeObserver';
 import { HomeView } from '../HomePage';
 import { _HomePageState } from '../homeState';
 import { homeKit, listOf, settle, stubScreens } from '../homeTestKit';
 
-beforeEach(stubScreens);
+beforeEach(() => {
+  stubScreens();
+  resetSheetsForTests();
+});
 
 const PAST = '2021-03-01 09:30:00';
 const UPCOMING = '2021-03-20';
@@ -27,7 +31,12 @@ async function myOrders(orders: Record<string, string>[], { routes = false } = {
     made = new _HomePageState(handle, kit.deps);
     return <HomeView state={made} />;
   });
-  render(<ScreenStackView stack={stack} />);
+  render(
+    <>
+      <ScreenStackView stack={stack} />
+      <SheetHost />
+    </>,
+  );
   if (!made) throw new Error('no state');
   const state = made;
   // The route fetcher is the offline one; tests that do not look at routes keep it out of their way.
@@ -125,7 +134,9 @@ describe('My Orders', () => {
           drop_address: 'Nayapura, Kota',
           pick_lat: '25.15',
           pick_long: '75.82',
-          status: 'on the way',
+          order_id: 'TW000001',
+          order_status: 'pending',
+          status: '1',
         }),
       ],
       { routes: true },
@@ -140,13 +151,21 @@ describe('My Orders', () => {
       'Delivery AddressNayapura, Kota',
       'Selected ContentFood',
     ]);
-    expect(screen.getByTestId('order-status')).toHaveTextContent(/^on the way$/);
+    // The order's state in words, and its number; never the record's bare status flag.
+    expect(screen.getByTestId('order-status')).toHaveTextContent(/^Booked$/);
+    expect(screen.getByTestId('order-number')).toHaveTextContent(/^Order TW000001$/);
     expect(screen.getByTestId('order-total')).toHaveTextContent(/^Rs\. 51$/);
     // The route came without a redraw of the screen, so without more list requests.
     await waitFor(() => expect(document.querySelector('[data-route="poly"]')).not.toBeNull());
     expect([state.getVersion(), kit.backend.sent]).toEqual([redraws, sent]);
 
     await user.click(screen.getByRole('button', { name: 'Receipt' }));
+    const receipt = screen.getByRole('dialog', { name: 'Receipt' });
+    expect(within(receipt).getByTestId('receipt-number')).toHaveTextContent('TW000001');
+    // The receipt is made from what Order Details holds: no request of its own.
+    expect(kit.backend.sent).toEqual(sent);
+    await user.click(within(receipt).getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Order Details');
     await user.click(screen.getByRole('button', { name: 'Back' }));
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('My Orders');
