@@ -52,7 +52,7 @@ import { receiptOf } from './orders/receipt';
 import { openReceiptSheet } from './orders/ReceiptSheet';
 import { displayBottomSheet } from './sendForm/contentPicker';
 import { createPolylines, dropHandler, pickupHandler } from './sendForm/places';
-import { SavedPlaces, savedPlacesDevice } from './sendForm/savedPlaces';
+import { SavedPlaces, savedChoice, savedPlacesDevice, type SavedPlace } from './sendForm/savedPlaces';
 import { priceLines, sendOrdertoserver, tapPayNow } from './summary/placeOrder';
 import { HIGHLIGHT_BLUE, ICON_IDLE, TRANSPARENT, VIEWS, type BarIcon } from './viewTable';
 import { openAddCashSheet } from './wallet/AddCashSheet';
@@ -64,6 +64,9 @@ import { paymentReports, reportedAmount, reportPaymentSuccess } from './wallet/r
 import { checkoutOptions, checkoutPrefill } from './wallet/topUp';
 
 export const PAGE_NOT_OPENED = 'The page could not be opened. Try again.';
+
+/** Back from an order that Search found. */
+const SEARCH_BACK = { viewIndex: 2, resetStep: false };
 
 export const defaultHomeDeps: HomeDeps = {
   api: { MyOrders, MyTransactions, SendOrder, GetPackageCOntents, Addcasho },
@@ -384,7 +387,8 @@ export class _HomePageState extends ScreenState implements HomeScreen {
 
   /** The back arrow of the view shown. */
   tapBackArrow(): void {
-    const target = VIEWS[this.viewIndex]?.back;
+    const target =
+      this.viewIndex === 9 && this.detailsOpenedFromSearch ? SEARCH_BACK : VIEWS[this.viewIndex]?.back;
     if (!target) return;
     if (target.resetStep) this.detailsStep = 0;
     this.viewIndex = target.viewIndex;
@@ -513,7 +517,34 @@ export class _HomePageState extends ScreenState implements HomeScreen {
 
   /** An order row's tap: Order Details of that order. */
   openOrder(order: OrderRecord): void {
+    this.detailsOpenedFromSearch = false;
     openOrderDetails(this, order);
+  }
+
+  // Search
+
+  /** The text typed in Search, kept while the customer looks at an order it found. */
+  readonly searchController = new TextController();
+  /** Order Details goes back to where it was opened from: My Orders, or Search. */
+  private detailsOpenedFromSearch = false;
+
+  /** While Search shows, or the order it opened. */
+  get keepsSearchText(): boolean {
+    return this.viewIndex === 2 || (this.viewIndex === 9 && this.detailsOpenedFromSearch);
+  }
+
+  openOrderFromSearch(order: OrderRecord): void {
+    this.detailsOpenedFromSearch = true;
+    openOrderDetails(this, order);
+  }
+
+  /** A saved place found by Search: the send form, at its first step, with the place as its pickup. */
+  sendFromSavedPlace(place: SavedPlace): void {
+    this.detailsStep = 0;
+    this.viewIndex = 1;
+    this.redraw();
+    void this.savedPlaces.used(place.name);
+    void this.pickupHandler(savedChoice(place));
   }
 
   // The wallet top-up.

@@ -1,13 +1,31 @@
+import { useEffect } from 'react';
 import { FILLER_TEXT } from './fillerText';
 import { ViewColumn } from './frame';
 import type { _HomePageState } from './homeState';
 import { ArrowForwardIcon } from './icons';
+import { SearchResults } from './search/SearchResults';
+import { TextInput } from '../ui/TextInput';
 
-/** View 2. Nothing reads the text: it lives in the input alone and goes with it when the view is left. */
+/** View 2: the orders and saved places the app holds, found as the customer types; no request is sent for it. */
 export function SearchView({ state }: { state: _HomePageState }) {
+  // The text stays while the customer looks at an order it found; leaving Search for anything else forgets it.
+  useEffect(
+    () => () => {
+      if (!state.keepsSearchText) state.searchController.clear();
+    },
+    [state],
+  );
   return (
     <ViewColumn state={state} title="Search" bodyClass="home-search">
-      <input className="home-search-input" type="text" placeholder="Search Here" aria-label="Search Here" />
+      <TextInput
+        controller={state.searchController}
+        className="home-search-input"
+        type="search"
+        placeholder="Search Here"
+        aria-label="Search Here"
+        autoComplete="off"
+      />
+      <SearchResults state={state} />
     </ViewColumn>
   );
 }
