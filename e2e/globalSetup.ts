@@ -4,6 +4,13 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+/** What the end-to-end build takes for the service's contact and terms. */
+export const SUPPORT = {
+  phone: '+91 744 000 0000',
+  email: 'help@tarnwick.example',
+  terms: 'https://tarnwick.example/terms',
+} as const;
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
@@ -41,7 +48,14 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'],
     {
       stdio: 'inherit',
-      env: { ...process.env, TARNWICK_BACKEND_BASE_URL: baseUrl },
+      env: {
+        ...process.env,
+        TARNWICK_BACKEND_BASE_URL: baseUrl,
+        // The service's own contact and terms, as a real build would have them.
+        TARNWICK_SUPPORT_PHONE: SUPPORT.phone,
+        TARNWICK_SUPPORT_EMAIL: SUPPORT.email,
+        TARNWICK_TERMS_URL: SUPPORT.terms,
+      },
     },
   );
   if (build.status !== 0) throw new Error('the end-to-end build failed');

@@ -11,6 +11,23 @@ describe('build settings', () => {
       bannerUrl: SETTING_DEFAULTS.TARNWICK_BANNER_URL,
       privacyUrl: '',
       accountDeletionUrl: '',
+      supportPhone: '',
+      supportEmail: '',
+      termsUrl: '',
+    });
+  });
+
+  it('takes the support contact and the terms address as given', () => {
+    expect(
+      checkSettings({
+        TARNWICK_SUPPORT_PHONE: '+91 744 000-0000',
+        TARNWICK_SUPPORT_EMAIL: 'help@tarnwick.example',
+        TARNWICK_TERMS_URL: 'https://tarnwick.example/terms',
+      }),
+    ).toMatchObject({
+      supportPhone: '+91 744 000-0000',
+      supportEmail: 'help@tarnwick.example',
+      termsUrl: 'https://tarnwick.example/terms',
     });
   });
 
@@ -48,6 +65,11 @@ describe('build settings', () => {
     [{ TARNWICK_BANNER_URL: '../secret.jpg' }, /TARNWICK_BANNER_URL/],
     [{ TARNWICK_PRIVACY_URL: 'http://www.example.com/privacy' }, /TARNWICK_PRIVACY_URL.*https/],
     [{ TARNWICK_ACCOUNT_DELETION_URL: 'example.com/delete' }, /TARNWICK_ACCOUNT_DELETION_URL.*https/],
+    [{ TARNWICK_SUPPORT_PHONE: 'call us' }, /TARNWICK_SUPPORT_PHONE.*phone number/],
+    [{ TARNWICK_SUPPORT_PHONE: '12' }, /TARNWICK_SUPPORT_PHONE/],
+    [{ TARNWICK_SUPPORT_EMAIL: 'help at tarnwick' }, /TARNWICK_SUPPORT_EMAIL.*e-mail/],
+    [{ TARNWICK_TERMS_URL: 'http://tarnwick.example/terms' }, /TARNWICK_TERMS_URL.*https/],
+    [{ TARNWICK_TERMS_URL: 'javascript:alert(1)' }, /TARNWICK_TERMS_URL.*https/],
   ])('refuses %j', (raw, message) => {
     expect(() => checkSettings(raw)).toThrow(message);
   });

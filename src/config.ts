@@ -12,6 +12,11 @@ export interface Settings {
   readonly privacyUrl: string;
   /** The web page where a customer asks for their account's deletion, or empty: no row for it either. */
   readonly accountDeletionUrl: string;
+  /** The service's support line and address for Help; empty when the build has none. */
+  readonly supportPhone: string;
+  readonly supportEmail: string;
+  /** Where the service publishes its terms; empty keeps the placeholder text. */
+  readonly termsUrl: string;
 }
 
 export type RawSettings = Readonly<Record<string, string | boolean | undefined>>;
@@ -24,6 +29,9 @@ export const SETTING_DEFAULTS = {
   TARNWICK_BANNER_URL: 'images/banner.jpg',
   TARNWICK_PRIVACY_URL: '',
   TARNWICK_ACCOUNT_DELETION_URL: '',
+  TARNWICK_SUPPORT_PHONE: '',
+  TARNWICK_SUPPORT_EMAIL: '',
+  TARNWICK_TERMS_URL: '',
 } as const;
 
 export type SettingName = keyof typeof SETTING_DEFAULTS;
@@ -102,10 +110,10 @@ function checkToken(name: SettingName, value: string, what: string): string {
   return value;
 }
 
-function checkEmail(value: string): string {
+function checkEmail(value: string, name: SettingName = 'TARNWICK_CHECKOUT_EMAIL'): string {
   if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value)) {
     throw new SettingError(
-      'TARNWICK_CHECKOUT_EMAIL',
+      name,
       `"${value}" is not an e-mail address`,
       'Give an address such as customer@example.com.',
     );
@@ -139,6 +147,18 @@ function checkBannerUrl(value: string): string {
   return value;
 }
 
+/** A number a phone can dial from a link: digits, an optional leading plus, and spaces or dashes between. */
+function checkPhone(value: string): string {
+  if (value !== '' && !/^\+?\d(?:[ -]?\d){5,16}$/.test(value)) {
+    throw new SettingError(
+      'TARNWICK_SUPPORT_PHONE',
+      `"${value}" is not a phone number`,
+      'Give digits with an optional leading +, for example +91 744 000 0000.',
+    );
+  }
+  return value;
+}
+
 function checkPageUrl(name: SettingName, value: string): string {
   if (value === '') return value;
   let url: URL | undefined;
@@ -158,6 +178,7 @@ function checkPageUrl(name: SettingName, value: string): string {
 }
 
 export function checkSettings(raw: RawSettings): Settings {
+  const supportEmail = read(raw, 'TARNWICK_SUPPORT_EMAIL');
   return {
     backendBaseUrl: checkBaseUrl(read(raw, 'TARNWICK_BACKEND_BASE_URL')),
     mapsApiKey: checkToken('TARNWICK_MAPS_API_KEY', read(raw, 'TARNWICK_MAPS_API_KEY'), 'Maps API key'),
@@ -169,6 +190,9 @@ export function checkSettings(raw: RawSettings): Settings {
       'TARNWICK_ACCOUNT_DELETION_URL',
       read(raw, 'TARNWICK_ACCOUNT_DELETION_URL'),
     ),
+    supportPhone: checkPhone(read(raw, 'TARNWICK_SUPPORT_PHONE')),
+    supportEmail: supportEmail === '' ? '' : checkEmail(supportEmail, 'TARNWICK_SUPPORT_EMAIL'),
+    termsUrl: checkPageUrl('TARNWICK_TERMS_URL', read(raw, 'TARNWICK_TERMS_URL')),
   };
 }
 

@@ -146,7 +146,7 @@ describe('views', () => {
     await settled();
   });
 
-  it('leads from the account button to My Account, Help and Term & Condition, each with the filler text', async () => {
+  it('leads from the account button to My Account, Help with its guide, and Term & Condition', async () => {
     const { user } = renderHome();
     await user.click(screen.getByRole('button', { name: 'My Account' }));
     expect(title()).toBe('My Account');
@@ -154,9 +154,13 @@ describe('views', () => {
     for (const entry of ['Help', 'Term & Condition']) {
       await user.click(screen.getByRole('button', { name: entry }));
       expect(title()).toBe(entry);
-      expect(
-        screen.getByText((_, node) => node?.classList.contains('home-filler') ?? false).textContent,
-      ).toBe(FILLER_TEXT);
+      if (entry === 'Help')
+        expect(screen.getByRole('heading', { name: 'How the price is worked out' })).toBeVisible();
+      // A build that names no terms keeps the placeholder: the terms are the service's to write.
+      else
+        expect(
+          screen.getByText((_, node) => node?.classList.contains('home-filler') ?? false).textContent,
+        ).toBe(FILLER_TEXT);
       await user.click(screen.getByRole('button', { name: 'Back' }));
       expect(title()).toBe('My Account');
     }

@@ -3,14 +3,13 @@ import type { _HomePageState } from './homeState';
 import { OrderDetailsView } from './orders/OrderDetailsView';
 import { OrdersView } from './orders/OrdersView';
 import { SendView } from './sendView';
-import { AccountView, FillerView, SearchView } from './smallViews';
+import { HelpView, TermsView } from './help/HelpView';
+import { AccountView, SearchView } from './smallViews';
 import { SummaryView } from './summary/SummaryView';
-import { VIEWS } from './viewTable';
 import { WalletView } from './wallet/WalletView';
 
 /** The view chosen by `viewIndex`, built from the state alone. */
 export function _getView(state: _HomePageState): ReactNode {
-  const entry = VIEWS[state.viewIndex];
   switch (state.viewIndex) {
     case 1:
       return <SendView state={state} />;
@@ -19,8 +18,9 @@ export function _getView(state: _HomePageState): ReactNode {
     case 6:
       return <AccountView state={state} />;
     case 7:
+      return <HelpView state={state} />;
     case 8:
-      return <FillerView state={state} title={entry?.title ?? ''} />;
+      return <TermsView state={state} />;
     case 3:
       return <OrdersView state={state} />;
     case 4:

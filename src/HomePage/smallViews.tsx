@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { FILLER_TEXT } from './fillerText';
 import { ViewColumn } from './frame';
 import type { _HomePageState } from './homeState';
 import { ArrowForwardIcon } from './icons';
@@ -74,15 +73,6 @@ export function AccountView({ state }: { state: _HomePageState }) {
         Log out
       </button>
       <div className="home-space" />
-    </ViewColumn>
-  );
-}
-
-/** Views 7 and 8 share their placeholder text. */
-export function FillerView({ state, title }: { state: _HomePageState; title: string }) {
-  return (
-    <ViewColumn state={state} title={title} bodyClass="home-filler-body" readingPane>
-      <div className="home-filler">{FILLER_TEXT}</div>
     </ViewColumn>
   );
 }

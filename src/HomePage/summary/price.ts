@@ -2,9 +2,11 @@ import type { LatLng } from '../../platform/maps';
 // The module itself, not the maps index: the end-to-end tests price orders without loading the map code.
 import { distanceKm } from '../../platform/maps/distance';
 
-const BASE_PRICE = 50;
-const BASE_KM = 3;
-const PER_KM_BEYOND = 5;
+export const BASE_PRICE = 50;
+export const BASE_KM = 3;
+export const PER_KM_BEYOND = 5;
+export const GST_PERCENT = 18;
+export const HANDLING_PERCENT = 2.5;
 
 /** Whole rupees, all four. */
 export interface PriceLines {
@@ -24,7 +26,7 @@ export function calculatePrice(pickup: LatLng, drop: LatLng): PriceLines {
   const d = distanceKm(pickup, drop);
   const extra = d > BASE_KM ? (d - BASE_KM) * PER_KM_BEYOND : 0;
   const price = roundHalfAway(extra + BASE_PRICE);
-  const gst = roundHalfAway((price * 18) / 100);
-  const handlingCharge = roundHalfAway((price * 2.5) / 100);
+  const gst = roundHalfAway((price * GST_PERCENT) / 100);
+  const handlingCharge = roundHalfAway((price * HANDLING_PERCENT) / 100);
   return { price, gst, handlingCharge, totalPrice: price + gst + handlingCharge };
 }
