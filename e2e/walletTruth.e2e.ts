@@ -280,7 +280,7 @@ test.describe('the wallet tells the truth', () => {
       await page.setViewportSize({ width, height: 800 });
       await app.signIn(DEMO_MOBILE);
       await openWallet(app);
-      const list = home(page).getByRole('region', { name: 'Deposits' });
+      const list = home(page).getByRole('region', { name: 'Wallet history' });
       await expect(list.getByRole('listitem').first()).toBeVisible();
       expect(await list.evaluate((node) => node.scrollHeight > node.clientHeight), 'the list scrolls').toBe(
         true,

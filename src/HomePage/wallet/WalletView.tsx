@@ -3,6 +3,7 @@ import { WindowedList } from '../../platform/windowedList';
 import { ViewColumn } from '../frame';
 import type { _HomePageState } from '../homeState';
 import { DEPOSIT_PENDING, DEPOSIT_RED } from './depositColor';
+import { walletHistory, type HistoryLine } from './history';
 import type { PaymentReport } from './pendingReports';
 import './wallet.css';
 
@@ -37,10 +38,12 @@ function DepositRow({
   deposit,
   color,
   refused,
+  balanceAfter,
 }: {
   deposit: DepositRecord;
   color: string;
-  refused?: Refused;
+  refused?: Refused | undefined;
+  balanceAfter?: string | undefined;
 }) {
   return (
     <div className="wallet-row" style={{ borderColor: color }}>
@@ -66,19 +69,71 @@ function DepositRow({
           Remove
         </button>
       )}
+      <BalanceAfter balance={balanceAfter} />
     </div>
+  );
+}
+
+function BalanceAfter({ balance }: { balance: string | undefined }) {
+  if (balance === undefined) return null;
+  return <span className="wallet-row-balance">{`Balance ${balance} Rs.`}</span>;
+}
+
+/** An order paid from the wallet: a tap opens it. */
+function DebitRow({ state, line }: { state: _HomePageState; line: Extract<HistoryLine, { kind: 'debit' }> }) {
+  const text = `Order ${line.number}, −${line.total} Rs.`;
+  return (
+    <button
+      type="button"
+      className="wallet-row wallet-debit"
+      aria-label={line.balanceAfter === undefined ? text : `${text} Balance ${line.balanceAfter} Rs.`}
+      onClick={() => state.openOrder(line.order)}
+    >
+      <span className="wallet-row-line">
+        <span className="wallet-row-id">{`Order ${line.number}`}</span>
+        <span className="wallet-row-amount">{`−${line.total} Rs.`}</span>
+      </span>
+      <span className="wallet-row-line">
+        <span className="wallet-row-created">{line.order.created ?? ''}</span>
+        <span className="wallet-row-status">Paid</span>
+      </span>
+      <BalanceAfter balance={line.balanceAfter} />
+    </button>
+  );
+}
+
+type Row =
+  | {
+      readonly kind: 'pending';
+      readonly deposit: DepositRecord;
+      readonly color: string;
+      readonly refused?: Refused;
+    }
+  | HistoryLine;
+
+function WalletRow({ state, row }: { state: _HomePageState; row: Row }) {
+  if (row.kind === 'debit') return <DebitRow state={state} line={row} />;
+  if (row.kind === 'pending')
+    return <DepositRow deposit={row.deposit} color={row.color} refused={row.refused} />;
+  return (
+    <DepositRow
+      deposit={row.deposit}
+      color={state._gettransColor(row.deposit.status)}
+      balanceAfter={row.balanceAfter}
+    />
   );
 }
 
 export const NOT_RECORDED = 'not recorded';
 
 /** A paid top-up that the backend has not listed yet, drawn as the deposit it will become, or was refused as. */
-function pendingRow(state: _HomePageState, report: PaymentReport) {
+function pendingRow(state: _HomePageState, report: PaymentReport): Row {
   const deposit = { transId: report.paymentId, amount: report.amount };
   if (report.refusal === undefined) {
-    return { deposit: { ...deposit, status: 'pending' }, color: DEPOSIT_PENDING };
+    return { kind: 'pending', deposit: { ...deposit, status: 'pending' }, color: DEPOSIT_PENDING };
   }
   return {
+    kind: 'pending',
     deposit: { ...deposit, status: NOT_RECORDED },
     color: DEPOSIT_RED,
     refused: { message: report.refusal, remove: () => state.removeRefusedReport(report.paymentId) },
@@ -97,10 +152,10 @@ function badgeLength(balance: string): 'short' | 'medium' | 'long' {
 
 /** View 4: the balance, "Add Cash", the payments on their way and the deposit history. */
 export function WalletView({ state }: { state: _HomePageState }) {
-  // The payments on their way first, then the backend's list as it came.
-  const rows: { deposit: DepositRecord; color: string; refused?: Refused }[] = [
+  // The payments on their way first, then the backend's top-ups and the orders paid, newest first.
+  const rows: Row[] = [
     ...state._pendingDeposits().map((report) => pendingRow(state, report)),
-    ...state.transactions.map((deposit) => ({ deposit, color: state._gettransColor(deposit.status) })),
+    ...walletHistory(state.transactions, state.orders, state.walletBalance),
   ];
   return (
     <ViewColumn state={state} title="Wallet" bodyClass="wallet-body">
@@ -124,8 +179,8 @@ export function WalletView({ state }: { state: _HomePageState }) {
           gap={DEPOSIT_ROW_GAP}
           className="wallet-list"
           // The box that scrolls is focusable, so that a keyboard can scroll it too, and carries the list's name.
-          boxProps={{ tabIndex: 0, role: 'region', 'aria-label': 'Deposits' }}
-          renderRow={(row) => <DepositRow deposit={row.deposit} color={row.color} refused={row.refused} />}
+          boxProps={{ tabIndex: 0, role: 'region', 'aria-label': 'Wallet history' }}
+          renderRow={(row) => <WalletRow state={state} row={row} />}
         />
       )}
     </ViewColumn>

@@ -31,8 +31,8 @@ const sheet = () => screen.queryByRole('dialog', { name: 'Add Cash' });
 const toast = () => overlayStore.get().toast?.text;
 
 describe('wallet view', () => {
-  it('shows the balance as stored, the top-up button, and one row per deposit in the order received', async () => {
-    const kit = homeKit({ id: '17', mobile: '9876543210', wallet: '150.50' });
+  it('shows the balance as stored, the top-up button, and one row per deposit, newest first', async () => {
+    const kit = homeKit({ id: '17', mobile: '9876543210', wallet: '1250.50' });
     kit.backend.depositsAnswer = listOf(3, (i) => ({
       id: String(i),
       trans_id: ['pay_A1', '0', 'pay_C3'][i] ?? '',
@@ -41,13 +41,14 @@ describe('wallet view', () => {
       created: `2021-03-0${i + 1} 10:00:00`,
     }));
     await renderWallet(kit);
-    expect(screen.getByLabelText('Wallet balance')).toHaveTextContent(/^₹150\.50$/);
+    expect(screen.getByLabelText('Wallet balance')).toHaveTextContent(/^₹1250\.50$/);
     expect(screen.getByRole('button', { name: 'Add Cash' })).toBeInTheDocument();
     const rows = deposits();
     expect(rows.map((row) => row.textContent)).toEqual([
-      '#pay_A1250 Rs.2021-03-01 10:00:00success',
-      '#080 Rs.2021-03-02 10:00:00failed',
-      '#pay_C31000 Rs.2021-03-03 10:00:00Success',
+      // Only a success moves the balance, so the balance before the first top-up is 1000.50.
+      '#pay_C31000 Rs.2021-03-03 10:00:00SuccessBalance 1250.50 Rs.',
+      '#080 Rs.2021-03-02 10:00:00failedBalance 1250.50 Rs.',
+      '#pay_A1250 Rs.2021-03-01 10:00:00successBalance 1250.50 Rs.',
     ]);
     // Only the exact word is green: a capital S is red like any failure.
     const colours = rows.map((row) => [
@@ -59,9 +60,9 @@ describe('wallet view', () => {
       return `rgb(${n >> 16}, ${(n >> 8) & 255}, ${n & 255})`;
     };
     expect(colours).toEqual([
+      [rgb(DEPOSIT_RED), rgb(DEPOSIT_RED)],
+      [rgb(DEPOSIT_RED), rgb(DEPOSIT_RED)],
       [rgb(DEPOSIT_GREEN), rgb(DEPOSIT_GREEN)],
-      [rgb(DEPOSIT_RED), rgb(DEPOSIT_RED)],
-      [rgb(DEPOSIT_RED), rgb(DEPOSIT_RED)],
     ]);
   });
 
@@ -73,7 +74,7 @@ describe('wallet view', () => {
     const kit = homeKit();
     kit.backend.depositsAnswer = listOf(1, () => ({ id: '9' }));
     await renderWallet(kit);
-    expect(deposits().map((row) => row.textContent)).toEqual(['# Rs.']);
+    expect(deposits().map((row) => row.textContent)).toEqual(['# Rs.Balance 150.50 Rs.']);
     expect(document.body.textContent).not.toContain('undefined');
   });
 
@@ -237,7 +238,7 @@ describe('the balance and the payments on their way', () => {
       await settle();
     });
     expect(badge()).toHaveTextContent(/^₹150\.50$/);
-    expect(deposits().map((row) => row.textContent)).toEqual([`#${PAY}250 Rs.nowfailed`]);
+    expect(deposits().map((row) => row.textContent)).toEqual([`#${PAY}250 Rs.nowfailedBalance 150.50 Rs.`]);
 
     kit.backend.depositsAnswer = listed('success');
     for (let i = 0; i < 3; i += 1) {
@@ -247,7 +248,7 @@ describe('the balance and the payments on their way', () => {
       });
     }
     expect(badge()).toHaveTextContent(/^₹400\.50$/);
-    expect(deposits().map((row) => row.textContent)).toEqual([`#${PAY}250 Rs.nowsuccess`]);
+    expect(deposits().map((row) => row.textContent)).toEqual([`#${PAY}250 Rs.nowsuccessBalance 400.50 Rs.`]);
     expect(kit.store.getString('wallet')).toBe('400.50');
     expect(kit.store.getString('credits'), 'nothing left to credit').toBeUndefined();
   });
@@ -280,7 +281,7 @@ describe('the balance and the payments on their way', () => {
       state.redraw();
       await settle();
     });
-    expect(deposits().map((row) => row.textContent)).toEqual([`#${PAY}250 Rs.nowsuccess`]);
+    expect(deposits().map((row) => row.textContent)).toEqual([`#${PAY}250 Rs.nowsuccessBalance 400.50 Rs.`]);
     expect(badge()).toHaveTextContent(/^₹400\.50$/);
     expect(kit.reportStore.saved).toEqual([]);
   });
