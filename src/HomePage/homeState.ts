@@ -53,7 +53,7 @@ import { openReceiptSheet } from './orders/ReceiptSheet';
 import { displayBottomSheet } from './sendForm/contentPicker';
 import { createPolylines, dropHandler, pickupHandler } from './sendForm/places';
 import { SavedPlaces, savedChoice, savedPlacesDevice, type SavedPlace } from './sendForm/savedPlaces';
-import { priceLines, sendOrdertoserver, tapPayNow } from './summary/placeOrder';
+import { priceLines, sendOrdertoserver, tapPayNow, topUpShortfall } from './summary/placeOrder';
 import { HIGHLIGHT_BLUE, ICON_IDLE, TRANSPARENT, VIEWS, type BarIcon } from './viewTable';
 import { openAddCashSheet } from './wallet/AddCashSheet';
 import { depositColor } from './wallet/depositColor';
@@ -145,6 +145,7 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   private readonly mapsOnScreen: MapController[] = [];
   /** True from "Pay Now" until the backend has answered the order. */
   orderInFlight = false;
+  shortfallSeen = false;
 
   /** The customer's saved places, offered by both place fields. */
   readonly savedPlaces: SavedPlaces;
@@ -474,6 +475,11 @@ export class _HomePageState extends ScreenState implements HomeScreen {
 
   tapPayNow(): void {
     tapPayNow(this);
+  }
+
+  /** "Add Rs. N and pay". */
+  topUpShortfall(rupees: number): void {
+    topUpShortfall(this, rupees);
   }
 
   /** Places the order; settles once the outcome is shown. */

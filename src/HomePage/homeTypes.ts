@@ -146,6 +146,8 @@ export interface HomeScreen {
   handlingCharge: number;
   totalPrice: number;
   orderInFlight: boolean;
+  /** Set when "Pay Now" found the balance short, until an order is placed. */
+  shortfallSeen: boolean;
   calculatePrice(): number | undefined;
   sendOrdertoserver(): Promise<void>;
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { config } from '../../config';
 import { ViewColumn } from '../frame';
 import type { _HomePageState } from '../homeState';
-import { priceLines, waitingLines } from './placeOrder';
+import { addAndPay, priceLines, shortfallOffer, TOPPED_UP, waitingLines } from './placeOrder';
 import './summary.css';
 
 /** View 5: the order summary, its price and the payment. */
@@ -40,10 +40,31 @@ export function SummaryView({ state }: { state: _HomePageState }) {
         </div>
       )}
       <p className="summary-balance">Wallet Balance : Rs. {state.walletBalance}</p>
+      <ShortfallOffer state={state} />
       <button type="button" className="summary-pill" onClick={() => state.displayAddcash()}>
         Add Balance
       </button>
     </ViewColumn>
+  );
+}
+
+function ShortfallOffer({ state }: { state: _HomePageState }) {
+  const offer = shortfallOffer(state);
+  if (!offer) return null;
+  if (offer.kind === 'covered')
+    return (
+      <p className="summary-topped-up" role="status">
+        {TOPPED_UP}
+      </p>
+    );
+  return (
+    <button
+      type="button"
+      className="summary-pill summary-add-and-pay"
+      onClick={() => state.topUpShortfall(offer.rupees)}
+    >
+      {addAndPay(offer.rupees)}
+    </button>
   );
 }
 

@@ -8,7 +8,9 @@ import type { PlaceLookup } from '../homeTypes';
 import { homeKit, settle, shownHome, type Kit } from '../homeTestKit';
 import { StatusError } from '../../aoi/ApiFuture';
 import { NOT_CONFIRMED } from './orderOutcome';
-import { waitingLines } from './placeOrder';
+import type { FakeCheckout } from '../../platform/checkout/fake';
+import { listOf } from '../homeTestKit';
+import { shortfallOffer, waitingLines } from './placeOrder';
 
 beforeEach(() => {
   resetOverlaysForTests();
@@ -249,6 +251,58 @@ describe('Pay Now', () => {
     held.answer({ success: true });
     await settle();
     expect([toast(), home.viewIndex, progressShowing()]).toEqual([undefined, 5, false]);
+  });
+});
+
+describe('a shortfall', () => {
+  it.each([
+    ['77', 1],
+    ['77.99', 1],
+    ['77.01', 1],
+    ['40', 38],
+    ['-100', 178],
+  ])(
+    'with a balance of %j against 78 offers a top-up of Rs. %i once Pay Now found it short',
+    async (wallet, rupees) => {
+      const { home } = await summaryOf(wallet);
+      expect(shortfallOffer(home), 'nothing before the tap').toBeUndefined();
+      home.tapPayNow();
+      expect(toast()).toBe('You dont have enough money ');
+      expect(shortfallOffer(home)).toEqual({ kind: 'top up', rupees });
+    },
+  );
+
+  it('tops up what is missing, says so once the backend lists the payment, and orders only on the next tap', async () => {
+    const kit = homeKit({ id: '17', mobile: '9876543210', wallet: '40' });
+    const { home } = await summaryOf('40', kit);
+    home.tapPayNow();
+    home.topUpShortfall(38);
+    await settle();
+    const checkout = kit.checkouts[0] as FakeCheckout;
+    expect(checkout.opened.map((options) => options.amount)).toEqual([3800]);
+    checkout.emit('payment.success', { paymentId: 'pay_Q1w2E3r4T5y6U7' });
+    await settle();
+    // Paid, but not yet listed: the balance is the backend's to confirm.
+    expect([home.walletBalance, shortfallOffer(home)]).toEqual(['40', { kind: 'top up', rupees: 38 }]);
+    kit.backend.depositsAnswer = listOf(1, () => ({
+      id: '1',
+      trans_id: 'pay_Q1w2E3r4T5y6U7',
+      user_id: '17',
+      amount: '38',
+      status: 'success',
+      created: 'now',
+    }));
+    home.redraw();
+    await settle();
+    expect([home.walletBalance, shortfallOffer(home)]).toEqual(['78', { kind: 'covered' }]);
+    expect(kit.backend.orderUrls).toHaveLength(0);
+    home.tapPayNow();
+    await settle();
+    expect([kit.backend.orderUrls.length, home.walletBalance, shortfallOffer(home)]).toEqual([
+      1,
+      '0',
+      undefined,
+    ]);
   });
 });
 

@@ -19,7 +19,7 @@ import {
 import { orderUrl } from './orderQuery';
 import { calculatePrice, type PriceLines } from './price';
 import { drawRequestId } from './requestId';
-import { checkBalance } from './walletAmount';
+import { checkBalance, shortfallRupees } from './walletAmount';
 
 export const NOT_ENOUGH_MONEY = 'You dont have enough money ';
 export const ORDER_PLACED = 'Order placed';
@@ -71,6 +71,30 @@ export function waitingLines(home: HomeScreen): string[] {
   });
 }
 
+export const TOPPED_UP = 'Balance topped up: tap Pay Now';
+export const addAndPay = (rupees: number) => `Add Rs. ${rupees} and pay`;
+
+/**
+ * What the summary offers once "Pay Now" found the balance short: the top-up of what is missing while it still is,
+ * and word that the balance covers the total once the backend has confirmed a top-up.
+ */
+export function shortfallOffer(
+  home: HomeScreen,
+): { readonly kind: 'top up'; readonly rupees: number } | { readonly kind: 'covered' } | undefined {
+  if (!home.shortfallSeen) return undefined;
+  const lines = priceLines(home);
+  if (!lines) return undefined;
+  const rupees = shortfallRupees(home.walletBalance, lines.totalPrice);
+  if (rupees !== undefined) return { kind: 'top up', rupees };
+  return checkBalance(home.walletBalance, lines.totalPrice) === 'enough' ? { kind: 'covered' } : undefined;
+}
+
+/** "Add Rs. N and pay": the checkout for the shortfall, as the add-cash sheet would open it for N. */
+export function topUpShortfall(home: HomeScreen, rupees: number): void {
+  home.amountController.text = String(rupees);
+  home.openCheckout(rupees);
+}
+
 /** "Pay Now": the wallet must cover the total, a balance with paise included; one order at a time. */
 export function tapPayNow(home: HomeScreen): void {
   if (home.orderInFlight || home.calculatePrice() === undefined) return;
@@ -79,6 +103,11 @@ export function tapPayNow(home: HomeScreen): void {
   if (check === 'unreadable') return;
   if (check === 'short') {
     showToast(NOT_ENOUGH_MONEY);
+    // The summary now offers to top up what is missing; the order itself waits for the customer's tap.
+    if (!home.shortfallSeen) {
+      home.shortfallSeen = true;
+      home.redraw();
+    }
     return;
   }
   void home.sendOrdertoserver();
@@ -97,6 +126,7 @@ export async function sendOrdertoserver(home: HomeScreen, deps: HomeDeps): Promi
   progress.close();
   if (home.isDisposed) return;
   if (outcome.placed) {
+    home.shortfallSeen = false;
     showToast(ORDER_PLACED);
     home.viewIndex = MY_ORDERS;
     home.orderTab = UPCOMING;
