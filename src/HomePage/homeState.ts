@@ -20,6 +20,7 @@ import { showToast } from '../platform/overlay';
 import {
   latLng,
   mapServices,
+  Markers,
   Polylines,
   type CameraPosition,
   type ChosenPlace,
@@ -51,7 +52,13 @@ import { sendAgain } from './orders/sendAgain';
 import { receiptOf } from './orders/receipt';
 import { openReceiptSheet } from './orders/ReceiptSheet';
 import { displayBottomSheet } from './sendForm/contentPicker';
-import { createPolylines, dropHandler, pickupHandler } from './sendForm/places';
+import {
+  createPolylines,
+  dropHandler,
+  pickupHandler,
+  routeWhenBothChosen,
+  showFormMarkers,
+} from './sendForm/places';
 import { SavedPlaces, savedChoice, savedPlacesDevice, type SavedPlace } from './sendForm/savedPlaces';
 import { priceLines, sendOrdertoserver, tapPayNow, topUpShortfall } from './summary/placeOrder';
 import { HIGHLIGHT_BLUE, ICON_IDLE, TRANSPARENT, VIEWS, type BarIcon } from './viewTable';
@@ -130,6 +137,7 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   amountController = new TextController();
   polylineCoordinates: LatLng[] = [];
   polylines = new Polylines();
+  readonly tripMarkers = new Markers();
   cameraPosition: CameraPosition = { target: latLng(25.1575788, 75.8250443), zoom: 14, bearing: 0, tilt: 0 };
   pickupLookup: PlaceLookup = 'unset';
   dropLookup: PlaceLookup = 'unset';
@@ -205,6 +213,11 @@ export class _HomePageState extends ScreenState implements HomeScreen {
     this.startRefreshes();
     loadNamesForOrders(this, this.deps.api);
     if (this.viewIndex === 5) this.calculatePrice();
+    if (this.viewIndex === 1) {
+      // The form's places may have come another way than a choice in its fields (an old order sent again).
+      showFormMarkers(this);
+      routeWhenBothChosen(this);
+    }
     super.redraw();
   }
 
@@ -492,6 +505,7 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   /** The order Order Details shows, with its own route; the send form keeps its own fields. */
   viewedOrder: ViewedOrder | undefined = undefined;
   readonly orderPolylines = new Polylines();
+  readonly orderMarkers = new Markers();
   orderRouteFetcher: RouteFetcher | undefined = undefined;
 
   /** The rows of the tab shown. */

@@ -10,6 +10,7 @@ import type {
   LatLng,
   MapController,
   MapServices,
+  Markers,
   Polylines,
   RouteFetcher,
 } from '../platform/maps';
@@ -127,6 +128,8 @@ export interface HomeScreen {
   polylinePoints: RouteFetcher | undefined;
   readonly polylineCoordinates: LatLng[];
   readonly polylines: Polylines;
+  /** The send form's pickup and drop on its map. */
+  readonly tripMarkers: Markers;
   _createPolylines(redraw: boolean): Promise<void>;
 
   // The content list
@@ -158,6 +161,7 @@ export interface HomeScreen {
   viewedOrder: ViewedOrder | undefined;
   /** The details map's route line, apart from the send form's. */
   readonly orderPolylines: Polylines;
+  readonly orderMarkers: Markers;
   orderRouteFetcher: RouteFetcher | undefined;
 
   // The wallet

@@ -35,6 +35,7 @@ export function SendView({ state }: { state: _HomePageState }) {
               cameraPosition={state.cameraPosition}
               mapType="normal"
               polylines={state.polylines}
+              markers={state.tripMarkers}
               // A route that comes in is brought whole into view, both ends with a margin around them.
               onMapCreated={(controller) =>
                 handOverFollowingRoute(

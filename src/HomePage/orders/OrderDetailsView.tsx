@@ -1,6 +1,7 @@
 import { ViewColumn } from '../frame';
 import type { _HomePageState } from '../homeState';
 import { CheckIcon } from '../icons';
+import { tripBounds } from '../sendForm/places';
 import { OrderMap } from './getMap';
 import { viewedTotal } from './orderTap';
 import '../sendForm/sendForm.css';
@@ -24,7 +25,18 @@ export function OrderDetailsView({ state }: { state: _HomePageState }) {
   return (
     <ViewColumn state={state} title="Order Details" bodyClass="order-details">
       <div className="order-details-map">
-        <OrderMap state={state} polylines={state.orderPolylines} showRoute />
+        <OrderMap
+          state={state}
+          polylines={state.orderPolylines}
+          markers={state.orderMarkers}
+          // Both ends in view at once; the route, when it comes, takes the camera over.
+          frame={
+            order?.pickupLocation && order.dropLocation
+              ? tripBounds(order.pickupLocation, order.dropLocation)
+              : undefined
+          }
+          showRoute
+        />
       </div>
       {order && <p className="order-details-number" data-testid="order-number">{`Order ${order.number}`}</p>}
       <ul className="order-entries">

@@ -70,7 +70,7 @@ function OrderTabs({ state, panelId, tabId }: { state: _HomePageState; panelId: 
 function OrderRow({ state, order }: { state: _HomePageState; order: OrderRecord }) {
   return (
     <button type="button" className="order-row" onClick={() => state.openOrder(order)}>
-      {getMap(state, order.dropLat, order.dropLong)}
+      {getMap(state, order)}
       <span className="order-row-line">
         <span className="order-row-texts">
           <span className="order-row-created">{order.created ?? ''}</span>

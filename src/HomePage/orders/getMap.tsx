@@ -1,8 +1,12 @@
-import { createContext, use, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { MapView, Polylines, type MapController } from '../../platform/maps';
+import { createContext, use, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { debugError } from '../../platform/log';
+import { Markers, MapView, Polylines, type LatLngBounds, type MapController } from '../../platform/maps';
 import type { ProximityWatcher } from '../../platform/visibility';
 import type { _HomePageState } from '../homeState';
+import type { OrderRecord } from '../homeTypes';
+import { routeLine, setTripMarkers, tripBounds } from '../sendForm/places';
 import { handOverFollowingRoute } from './followRoute';
+import { readOrder } from './orderTap';
 
 /** Outside a list every map is near. */
 const everywhereNear: ProximityWatcher = {
@@ -23,18 +27,26 @@ const NO_ROUTES = new Polylines();
 export function OrderMap({
   state,
   polylines,
+  markers,
   showRoute = false,
+  frame,
 }: {
   state: _HomePageState;
   polylines: Polylines;
+  markers?: Markers;
   showRoute?: boolean;
+  /** A rectangle to show at once, before any route comes. */
+  frame?: LatLngBounds;
 }) {
   return (
     <MapView
       cameraPosition={state.cameraPosition}
       mapType="normal"
       polylines={polylines}
+      markers={markers}
       onMapCreated={(controller) => {
+        if (frame)
+          controller.fitBounds(frame, ROW_MAP_MARGIN).catch((error: unknown) => debugError('Row map', error));
         const handOver = (offered: MapController) => state.handOverMapController(offered);
         return showRoute ? handOverFollowingRoute(handOver, polylines, controller) : handOver(controller);
       }}
@@ -42,12 +54,33 @@ export function OrderMap({
   );
 }
 
+/** Screen pixels kept clear around an order's two ends on its row's small map. */
+const ROW_MAP_MARGIN = 18;
+
+/** A row's own picture of its trip: the two ends marked, a straight line between them (no route request). */
+interface RowTrip {
+  readonly polylines: Polylines;
+  readonly markers: Markers;
+  readonly frame: LatLngBounds;
+}
+
+function rowTrip(order: OrderRecord): RowTrip | undefined {
+  const { pickupLocation: pickup, dropLocation: drop, pickupAddress, dropAddress } = readOrder(order);
+  if (!pickup || !drop) return undefined;
+  const polylines = new Polylines();
+  polylines.set({ ...routeLine([pickup, drop]), id: 'trip' });
+  const markers = new Markers();
+  setTripMarkers(markers, { pickup, pickupName: pickupAddress, drop, dropName: dropAddress });
+  return { polylines, markers, frame: tripBounds(pickup, drop) };
+}
+
 /**
  * A row's map, made only while the row is on screen or near it: every map made is a load of the map service and a
  * heavy object, and a long list has to scroll like a short one. Its box keeps its height when the map is gone.
  */
-function RowMap({ state }: { state: _HomePageState }) {
+function RowMap({ state, order }: { state: _HomePageState; order: OrderRecord }) {
   const watcher = use(RowProximity);
+  const trip = useMemo(() => rowTrip(order), [order]);
   const box = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(false);
   // Before the first paint, so that the rows on screen never show without their maps.
@@ -58,18 +91,24 @@ function RowMap({ state }: { state: _HomePageState }) {
   }, [watcher]);
   return (
     <div ref={box} className="order-map" data-testid="order-map" aria-hidden="true">
-      {near && <OrderMap state={state} polylines={NO_ROUTES} />}
+      {near && (
+        <OrderMap
+          state={state}
+          polylines={trip?.polylines ?? NO_ROUTES}
+          markers={trip?.markers}
+          frame={trip?.frame}
+        />
+      )}
     </div>
   );
 }
 
-/** A row's map area from the order's drop point: an empty strip of the same height when either text is empty. */
-export function getMap(
-  state: _HomePageState,
-  dropLat: string | undefined,
-  dropLong: string | undefined,
-): ReactNode {
-  if (!dropLat || !dropLong)
+/**
+ * A row's map area, framed to the order's pickup and drop: an empty strip of the same height when either text of
+ * the drop point is empty.
+ */
+export function getMap(state: _HomePageState, order: OrderRecord): ReactNode {
+  if (!order.dropLat || !order.dropLong)
     return <div className="order-map" data-testid="order-map-empty" aria-hidden="true" />;
-  return <RowMap state={state} />;
+  return <RowMap state={state} order={order} />;
 }

@@ -1,5 +1,5 @@
 import type { HomeScreen, ViewedOrder } from '../homeTypes';
-import { ROUTE_ID, routeLine, transitRoute } from '../sendForm/places';
+import { ROUTE_ID, routeLine, setTripMarkers, transitRoute } from '../sendForm/places';
 
 /**
  * Draws the route of the order just opened on the details map, and only that: the line of the order opened before
@@ -10,6 +10,12 @@ export async function showOrderRoute(home: HomeScreen, order: ViewedOrder): Prom
   const fetcher = home.maps.createRouteFetcher();
   home.orderRouteFetcher = fetcher;
   home.orderPolylines.delete(ROUTE_ID);
+  setTripMarkers(home.orderMarkers, {
+    pickup: order.pickupLocation,
+    pickupName: order.pickupAddress,
+    drop: order.dropLocation,
+    dropName: order.dropAddress,
+  });
   const { pickupLocation: origin, dropLocation: destination } = order;
   if (!origin || !destination) return;
   const points = await transitRoute(fetcher, origin, destination, 'Order route');

@@ -169,25 +169,42 @@ describe('send form places and route', () => {
     expect(home.getVersion()).toBe(versionBefore);
   });
 
-  it('draws no route for a drop before the pickup, nor for the pickup after it, but for the next drop', async () => {
-    const { home, requests, drawn } = sendForm();
+  it('draws the route once both places have their points, whichever comes first, and marks both ends', async () => {
+    const { home, requests, map, drawn } = sendForm();
     const drop = place('Būndi, Rajasthan, India');
     void home.dropHandler(drop.chosen);
     await drop.location.resolve(at(25.43855, 75.63735));
+    expect(requests).toEqual([]);
+    const markers = () => [...home.tripMarkers.values()].map((m) => [m.kind, m.name, m.point]);
+    expect(markers()).toEqual([['drop', 'Drop: Būndi, Rajasthan, India', latLng(25.43855, 75.63735)]]);
+
+    // A pickup after the drop, as "Use current location" gives one: the trip comes into view with its route.
+    map.moves.length = 0;
     const pickup = place('Kota, Rajasthan, India');
     void home.pickupHandler(pickup.chosen);
     await pickup.location.resolve(at(25.18254, 75.83907));
-    expect(requests).toEqual([]);
-    expect(drawn()).toBeUndefined();
-
-    const again = place('Būndi, Rajasthan, India');
-    void home.dropHandler(again.chosen);
-    await again.location.resolve(at(25.43855, 75.63735));
     expect(requests.map((r) => [r.origin, r.destination])).toEqual([
       [latLng(25.18254, 75.83907), latLng(25.43855, 75.63735)],
     ]);
+    expect(map.moves).toEqual([
+      ['fitBounds', { southwest: latLng(25.18254, 75.63735), northeast: latLng(25.43855, 75.83907) }, 48],
+    ]);
     await requests[0]?.answer.resolve(path([25.18254, 75.83907], [25.3, 75.7], [25.43855, 75.63735]));
     expect(drawn()).toHaveLength(3);
+    expect(markers().map(([kind]) => kind)).toEqual(['drop', 'pickup']);
+
+    // A redraw with the route in place asks for nothing more.
+    home.redraw();
+    expect(requests).toHaveLength(1);
+  });
+
+  it('fetches the route at a redraw of the form for places that came another way, and only once', async () => {
+    const { home, requests } = sendForm();
+    Object.assign(home, { pickupLocation: latLng(25.18, 75.83), dropLocation: latLng(25.43, 75.63) });
+    home.redraw();
+    home.redraw();
+    expect(requests).toHaveLength(1);
+    expect(home.tripMarkers.size).toBe(2);
   });
 
   it('replaces the line with a second drop, centres on the drop and fits its viewport, then redraws', async () => {

@@ -4,6 +4,9 @@ import {
   type ChosenPlace,
   type Geolocation,
   type LatLng,
+  type LatLngBounds,
+  type MapMarker,
+  type Markers,
   type Polyline,
   type RouteFetcher,
 } from '../../platform/maps';
@@ -35,6 +38,11 @@ interface EndFields {
 }
 
 function write(state: HomeScreen, end: End, fields: Partial<EndFields>): void {
+  writeFields(state, end, fields);
+  if ('location' in fields) showFormMarkers(state);
+}
+
+function writeFields(state: HomeScreen, end: End, fields: Partial<EndFields>): void {
   if (end === 'pickup') {
     if ('address' in fields) state.pickupAddress = fields.address;
     if ('location' in fields) state.pickupLocation = fields.location;
@@ -98,6 +106,17 @@ function tellSummary(state: HomeScreen): void {
   if (state.viewIndex === 5) state.redraw();
 }
 
+/** Screen pixels kept clear around the two ends of a trip. */
+const TRIP_MARGIN = 48;
+
+/** The rectangle with the two points at its corners, whichever way round they lie. */
+export function tripBounds(a: LatLng, b: LatLng): LatLngBounds {
+  return {
+    southwest: latLng(Math.min(a.latitude, b.latitude), Math.min(a.longitude, b.longitude)),
+    northeast: latLng(Math.max(a.latitude, b.latitude), Math.max(a.longitude, b.longitude)),
+  };
+}
+
 const dropMoveFailure = (error: unknown) => debugError('Camera move', error);
 
 export async function pickupHandler(state: HomeScreen, place: ChosenPlace): Promise<void> {
@@ -105,7 +124,58 @@ export async function pickupHandler(state: HomeScreen, place: ChosenPlace): Prom
   if (!found || !state.pickupLocation) return;
   const target = state.pickupLocation;
   const camera = await state.cameraController();
+  // With the drop already chosen the whole trip comes into view, and its route is fetched.
+  if (state.dropLocation) {
+    void camera.fitBounds(tripBounds(target, state.dropLocation), TRIP_MARGIN).catch(dropMoveFailure);
+    routeWhenBothChosen(state);
+    return;
+  }
   await camera.moveCamera({ target, zoom: PICKUP_ZOOM, bearing: 0, tilt: 0 }).catch(dropMoveFailure);
+}
+
+/**
+ * Starts the route when both places have their points and nothing was asked for them yet: whichever way the
+ * places came (a choice, the current location, an old order), the customer sees the trip. True when it started.
+ */
+export function routeWhenBothChosen(state: HomeScreen): boolean {
+  if (!state.pickupLocation || !state.dropLocation) return false;
+  if (state.polylines.get(ROUTE_ID) || state.polylinePoints !== undefined) return false;
+  void state._createPolylines(false);
+  return true;
+}
+
+const PICKUP_MARKER = 'pickup';
+const DROP_MARKER = 'drop';
+
+/** The two ends of a trip as map markers, named by their places. */
+export function setTripMarkers(
+  markers: Markers,
+  ends: {
+    readonly pickup: LatLng | undefined;
+    readonly pickupName: string | undefined;
+    readonly drop: LatLng | undefined;
+    readonly dropName: string | undefined;
+  },
+): void {
+  const one = (id: string, kind: MapMarker['kind'], point: LatLng | undefined, name: string | undefined) => {
+    const label = `${kind === 'pickup' ? 'Pickup' : 'Drop'}: ${name ?? ''}`;
+    const held = markers.get(id);
+    if (!point) markers.delete(id);
+    else if (!held || held.point !== point || held.name !== label)
+      markers.set({ id, kind, point, name: label });
+  };
+  one(PICKUP_MARKER, 'pickup', ends.pickup, ends.pickupName);
+  one(DROP_MARKER, 'drop', ends.drop, ends.dropName);
+}
+
+/** The send form's markers follow its two points. */
+export function showFormMarkers(state: HomeScreen): void {
+  setTripMarkers(state.tripMarkers, {
+    pickup: state.pickupLocation,
+    pickupName: state.pickupAddress,
+    drop: state.dropLocation,
+    dropName: state.dropAddress,
+  });
 }
 
 export async function dropHandler(state: HomeScreen, place: ChosenPlace): Promise<void> {

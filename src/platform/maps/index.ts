@@ -1,7 +1,7 @@
 export { distanceKm } from './distance';
 export { MapView, preloadMapView } from './MapView';
 export { PlaceField } from './PlaceField';
-export { Polylines } from './polylines';
+export { Markers, Polylines } from './polylines';
 export { mapServices, offlineMapServices } from './services';
 export { latLng, placeAt } from './types';
 export { matchesTyped } from './textMatch';
@@ -13,6 +13,7 @@ export type {
   LatLng,
   LatLngBounds,
   MapController,
+  MapMarker,
   MapServices,
   MapType,
   MapViewProps,

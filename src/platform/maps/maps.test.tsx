@@ -117,7 +117,7 @@ describe('offline map view', () => {
       </div>,
     );
     expect(controllers).toHaveLength(1);
-    const line = screen.getByRole('img', { name: 'Map' }).querySelector('polyline[data-route="poly"]');
+    const line = screen.getByRole('group', { name: 'Map' }).querySelector('polyline[data-route="poly"]');
     expect(line?.getAttribute('stroke')).toBe('#F44336');
     expect(line?.getAttribute('points')?.split(' ')[0]).toBe('0.0,0.0');
     expect(screen.getByText('Offline map')).toBeInTheDocument();

@@ -1,11 +1,11 @@
-import type { Polyline } from './types';
+import type { MapMarker, Polyline } from './types';
 
 /**
- * The route lines of a screen, by id. Every map that draws them subscribes, so a changed line shows on the maps
- * on screen at once, without a redraw of the whole screen (which would start its backend requests).
+ * What a map draws, by id. Every map that draws it subscribes, so a change shows on the maps on screen at once,
+ * without a redraw of the whole screen (which would start its backend requests).
  */
-export class Polylines {
-  private readonly lines = new Map<string, Polyline>();
+class MapLayer<T extends { readonly id: string }> {
+  private readonly lines = new Map<string, T>();
   private readonly listeners = new Set<() => void>();
   private version = 0;
 
@@ -13,16 +13,16 @@ export class Polylines {
     return this.lines.size;
   }
 
-  get(id: string): Polyline | undefined {
+  get(id: string): T | undefined {
     return this.lines.get(id);
   }
 
-  values(): IterableIterator<Polyline> {
+  values(): IterableIterator<T> {
     return this.lines.values();
   }
 
   /** Stores the line under its id, replacing the line of that id. */
-  set(line: Polyline): void {
+  set(line: T): void {
     this.lines.set(line.id, line);
     this.changed();
   }
@@ -46,3 +46,9 @@ export class Polylines {
     for (const listener of [...this.listeners]) listener();
   }
 }
+
+/** The route lines of a screen. */
+export class Polylines extends MapLayer<Polyline> {}
+
+/** The places marked on a map. */
+export class Markers extends MapLayer<MapMarker> {}

@@ -1,4 +1,4 @@
-import type { Polylines } from './polylines';
+import type { Markers, Polylines } from './polylines';
 
 /** A point on the earth in degrees. Made through `latLng`, so it always lies in range. */
 export interface LatLng {
@@ -76,6 +76,15 @@ export interface Polyline {
   readonly zIndex?: number;
 }
 
+/** A place marked on the map: the two ends of a trip, each of its own shape and colour. */
+export interface MapMarker {
+  readonly id: string;
+  readonly kind: 'pickup' | 'drop';
+  readonly point: LatLng;
+  /** The place's name, which the marker is called by, for screen readers too. */
+  readonly name: string;
+}
+
 export type MapType = 'normal';
 
 export interface MapViewProps {
@@ -84,6 +93,8 @@ export interface MapViewProps {
   readonly mapType: MapType;
   /** The lines to draw; the map follows their changes by itself, without a redraw of the screen. */
   readonly polylines: Polylines;
+  /** The places to mark; like the lines, followed without a redraw. None when not given. */
+  readonly markers?: Markers;
   /**
    * Called once for each map created, with the controller of that map. What it returns is called when the map
    * leaves the screen, so that camera moves can go to the map on screen.

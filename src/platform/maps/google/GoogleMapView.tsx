@@ -2,11 +2,17 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { debugError } from '../../log';
 import type { MapViewProps } from '../types';
 import { loadLibrary } from './loader';
-import { controllerOf, drawLines } from './map';
+import { controllerOf, drawLines, drawMarkers } from './map';
 import { toLiteral } from './services';
 
 /** A Google map; the API's script arrives with the first map drawn. */
-export default function GoogleMapView({ cameraPosition, polylines, onMapCreated, className }: MapViewProps) {
+export default function GoogleMapView({
+  cameraPosition,
+  polylines,
+  markers,
+  onMapCreated,
+  className,
+}: MapViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const [initial] = useState(cameraPosition);
   const announce = useEffectEvent(onMapCreated);
@@ -15,8 +21,8 @@ export default function GoogleMapView({ cameraPosition, polylines, onMapCreated,
     if (!element) return;
     let gone = false;
     let cleanUps: (() => void)[] = [];
-    loadLibrary('maps').then(
-      ({ Map, Polyline }) => {
+    Promise.all([loadLibrary('maps'), markers ? loadLibrary('marker') : undefined]).then(
+      ([{ Map, Polyline }, markerLibrary]) => {
         if (gone) return;
         const map = new Map(element, {
           center: toLiteral(initial.target),
@@ -28,7 +34,11 @@ export default function GoogleMapView({ cameraPosition, polylines, onMapCreated,
           clickableIcons: false,
         });
         const release = announce(controllerOf(map));
-        cleanUps = [drawLines(map, Polyline, polylines), ...(release ? [release] : [])];
+        cleanUps = [
+          drawLines(map, Polyline, polylines),
+          ...(markers && markerLibrary ? [drawMarkers(map, markerLibrary.Marker, markers)] : []),
+          ...(release ? [release] : []),
+        ];
       },
       (error: unknown) => debugError('Map', error),
     );
@@ -36,7 +46,7 @@ export default function GoogleMapView({ cameraPosition, polylines, onMapCreated,
       gone = true;
       for (const cleanUp of cleanUps) cleanUp();
     };
-  }, [initial, polylines]);
+  }, [initial, polylines, markers]);
   return (
     <div
       ref={box}

@@ -1,10 +1,10 @@
 import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
 import { describe, expect, it, vi } from 'vitest';
 import { config } from '../../../config';
-import { Polylines } from '../polylines';
+import { Markers, Polylines } from '../polylines';
 import { latLng } from '../types';
 import { loadLibrary, type LoadLibrary } from './loader';
-import { controllerOf, drawLines, type PolylineClass } from './map';
+import { controllerOf, drawLines, drawMarkers, type MarkerClass, type PolylineClass } from './map';
 import { createGoogleServices } from './services';
 
 vi.mock('@googlemaps/js-api-loader', () => ({
@@ -286,5 +286,41 @@ describe('Google map', () => {
     expect(made.map((line) => line.map)).toEqual([null, null]);
     lines.set(route([[2, 2]]));
     expect(made).toHaveLength(2);
+  });
+
+  it('marks the two ends by their names, each in a shape and colour of its own', () => {
+    const made: { options: google.maps.MarkerOptions; map: unknown }[] = [];
+    const Marker = class {
+      readonly record: { options: google.maps.MarkerOptions; map: unknown };
+      constructor(options: google.maps.MarkerOptions) {
+        this.record = { options, map: options.map };
+        made.push(this.record);
+      }
+      setOptions(options: google.maps.MarkerOptions) {
+        this.record.options = { ...this.record.options, ...options };
+      }
+      setMap(map: unknown) {
+        this.record.map = map;
+      }
+    } as unknown as MarkerClass;
+    const map = {} as google.maps.Map;
+    const markers = new Markers();
+    markers.set({ id: 'pickup', kind: 'pickup', point: latLng(25.18, 75.83), name: 'Pickup: Kota' });
+    markers.set({ id: 'drop', kind: 'drop', point: latLng(25.43, 75.63), name: 'Drop: Būndi' });
+    const stop = drawMarkers(map, Marker, markers);
+    const looks = made.map(({ options }) => {
+      const icon = options.icon as google.maps.Symbol;
+      return [options.title, options.position, icon.fillColor, icon.path];
+    });
+    expect(looks.map(([title, position]) => [title, position])).toEqual([
+      ['Pickup: Kota', { lat: 25.18, lng: 75.83 }],
+      ['Drop: Būndi', { lat: 25.43, lng: 75.63 }],
+    ]);
+    expect(looks[0]?.[2]).not.toBe(looks[1]?.[2]);
+    expect(looks[0]?.[3]).not.toBe(looks[1]?.[3]);
+    markers.delete('drop');
+    expect(made.map((marker) => marker.map)).toEqual([map, null]);
+    stop();
+    expect(made.map((marker) => marker.map)).toEqual([null, null]);
   });
 });

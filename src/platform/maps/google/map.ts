@@ -1,5 +1,5 @@
-import type { Polylines } from '../polylines';
-import type { MapController, Polyline } from '../types';
+import type { Markers, Polylines } from '../polylines';
+import type { MapController, MapMarker, Polyline } from '../types';
 import { toBoundsLiteral, toLiteral } from './services';
 
 /** The part of a Google map that the controller moves. */
@@ -48,26 +48,83 @@ export type PolylineClass = new (
   options: google.maps.PolylineOptions,
 ) => Pick<google.maps.Polyline, 'setOptions' | 'setMap'>;
 
-/** Keeps the map's lines equal to `polylines` from now on; the returned function takes them off again. */
-export function drawLines(map: google.maps.Map, Line: PolylineClass, polylines: Polylines): () => void {
-  const drawn = new Map<string, InstanceType<PolylineClass>>();
+interface Drawn<T> {
+  update(item: T): void;
+  remove(): void;
+}
+
+/** Keeps what the map shows equal to the layer from now on; the returned function takes it all off again. */
+function keepDrawn<T extends { readonly id: string }>(
+  layer: {
+    values(): Iterable<T>;
+    get(id: string): T | undefined;
+    subscribe(listener: () => void): () => void;
+  },
+  draw: (item: T) => Drawn<T>,
+): () => void {
+  const drawn = new Map<string, Drawn<T>>();
   const sync = () => {
-    for (const line of polylines.values()) {
-      const existing = drawn.get(line.id);
-      if (existing) existing.setOptions(optionsOf(line));
-      else drawn.set(line.id, new Line({ ...optionsOf(line), map }));
+    for (const item of layer.values()) {
+      const existing = drawn.get(item.id);
+      if (existing) existing.update(item);
+      else drawn.set(item.id, draw(item));
     }
-    for (const [id, line] of drawn) {
-      if (polylines.get(id)) continue;
-      line.setMap(null);
+    for (const [id, item] of drawn) {
+      if (layer.get(id)) continue;
+      item.remove();
       drawn.delete(id);
     }
   };
   sync();
-  const unsubscribe = polylines.subscribe(sync);
+  const unsubscribe = layer.subscribe(sync);
   return () => {
     unsubscribe();
-    for (const line of drawn.values()) line.setMap(null);
+    for (const item of drawn.values()) item.remove();
     drawn.clear();
   };
+}
+
+/** Keeps the map's lines equal to `polylines` from now on; the returned function takes them off again. */
+export function drawLines(map: google.maps.Map, Line: PolylineClass, polylines: Polylines): () => void {
+  return keepDrawn(polylines, (line) => {
+    const shown = new Line({ ...optionsOf(line), map });
+    return { update: (next) => shown.setOptions(optionsOf(next)), remove: () => shown.setMap(null) };
+  });
+}
+
+export type MarkerClass = new (
+  options: google.maps.MarkerOptions,
+) => Pick<google.maps.Marker, 'setOptions' | 'setMap'>;
+
+/** The pickup a green disc, the drop a red square, each ringed in white, as on the offline map. */
+const MARKER_LOOK: Readonly<Record<MapMarker['kind'], { path: string; color: string }>> = {
+  pickup: { path: 'M 0 -9 A 9 9 0 1 1 0 9 A 9 9 0 1 1 0 -9 Z', color: '#2e7d32' },
+  drop: { path: 'M -8 -8 H 8 V 8 H -8 Z', color: '#c62828' },
+};
+
+function markerOptions(marker: MapMarker): google.maps.MarkerOptions {
+  const look = MARKER_LOOK[marker.kind];
+  return {
+    position: toLiteral(marker.point),
+    // The title is what the map gives screen readers, and the tooltip.
+    title: marker.name,
+    icon: {
+      path: look.path,
+      fillColor: look.color,
+      fillOpacity: 1,
+      strokeColor: '#ffffff',
+      strokeWeight: 2.5,
+      scale: 1,
+    },
+    clickable: false,
+    zIndex: marker.kind === 'drop' ? 2 : 1,
+  };
+}
+
+/** Keeps the map's markers equal to `markers` from now on; the returned function takes them off again. */
+export function drawMarkers(map: google.maps.Map, Marker: MarkerClass, markers: Markers): () => void {
+  return keepDrawn(markers, (marker) => {
+    const shown = new Marker({ ...markerOptions(marker), map });
+    return { update: (next) => shown.setOptions(markerOptions(next)), remove: () => shown.setMap(null) };
+  });
 }

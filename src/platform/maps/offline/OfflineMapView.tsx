@@ -1,8 +1,9 @@
 import { useEffect, useEffectEvent, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
-import type { CameraPosition, LatLngBounds, MapController, MapViewProps } from '../types';
+import { Markers } from '../polylines';
+import type { CameraPosition, LatLngBounds, MapController, MapMarker, MapViewProps } from '../types';
 import { latLng } from '../types';
 import { GAZETTEER } from './places';
-import { fromWorldPixel, toScreen, worldPixel } from './projection';
+import { fromWorldPixel, toScreen, worldPixel, type ScreenPoint } from './projection';
 import './offline.css';
 
 /** Half the side of the drawn square; the square is cropped to the map's box, centred on the camera. */
@@ -86,6 +87,27 @@ function useController(box: RefObject<HTMLElement | null>, initial: CameraPositi
   return { camera, controller };
 }
 
+const NO_MARKERS = new Markers();
+
+/**
+ * One end of the trip: the pickup a green disc, the drop a red square, each with a white mark inside, so that the
+ * two differ to an eye that cannot tell the colours apart. It stays upright when the map turns.
+ */
+function TripMarker({ marker, at, bearing }: { marker: MapMarker; at: ScreenPoint; bearing: number }) {
+  return (
+    <g
+      className={`offline-map-marker offline-map-${marker.kind}`}
+      data-marker={marker.kind}
+      role="img"
+      aria-label={marker.name}
+      transform={`translate(${at.x.toFixed(1)} ${at.y.toFixed(1)}) rotate(${bearing})`}
+    >
+      {marker.kind === 'pickup' ? <circle r={9} /> : <rect x={-8} y={-8} width={16} height={16} rx={2} />}
+      <circle className="offline-map-marker-dot" r={3} />
+    </g>
+  );
+}
+
 /** Label of a place dot, clear of the dot. */
 const LABEL_DX = 6;
 const DOT_R = 3.5;
@@ -94,10 +116,17 @@ const DOT_R = 3.5;
  * The map without a maps key: the route lines and the camera target on a plain background, so that the send form
  * and the order details work on a machine without network.
  */
-export function OfflineMapView({ cameraPosition, polylines, onMapCreated, className }: MapViewProps) {
+export function OfflineMapView({
+  cameraPosition,
+  polylines,
+  markers = NO_MARKERS,
+  onMapCreated,
+  className,
+}: MapViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const { camera, controller } = useController(box, cameraPosition);
   useSyncExternalStore(polylines.subscribe, polylines.getVersion, polylines.getVersion);
+  useSyncExternalStore(markers.subscribe, markers.getVersion, markers.getVersion);
   const announce = useEffectEvent(() => onMapCreated(controller));
   useEffect(() => {
     const release = announce();
@@ -118,7 +147,8 @@ export function OfflineMapView({ cameraPosition, polylines, onMapCreated, classN
         className="offline-map-canvas"
         viewBox={`${-HALF} ${-HALF} ${2 * HALF} ${2 * HALF}`}
         preserveAspectRatio="xMidYMid slice"
-        role="img"
+        // A group, not a picture: the marked places inside it are named to screen readers.
+        role="group"
         aria-label="Map"
       >
         <g transform={`rotate(${-camera.bearing})`}>
@@ -155,9 +185,21 @@ export function OfflineMapView({ cameraPosition, polylines, onMapCreated, classN
               </text>
             </g>
           ))}
+          {[...markers.values()].map((marker) => (
+            <TripMarker
+              key={marker.id}
+              marker={marker}
+              at={toScreen(marker.point, camera)}
+              bearing={camera.bearing}
+            />
+          ))}
         </g>
-        <circle className="offline-map-target-halo" cx={0} cy={0} r={12} />
-        <circle className="offline-map-target" cx={0} cy={0} r={5} />
+        {markers.size === 0 && (
+          <>
+            <circle className="offline-map-target-halo" cx={0} cy={0} r={12} />
+            <circle className="offline-map-target" cx={0} cy={0} r={5} />
+          </>
+        )}
       </svg>
       <span className="offline-map-label">Offline map</span>
     </div>
