@@ -111,6 +111,8 @@ function TripMarker({ marker, at, bearing }: { marker: MapMarker; at: ScreenPoin
 /** Label of a place dot, clear of the dot. */
 const LABEL_DX = 6;
 const DOT_R = 3.5;
+const MARKER_CLEARANCE = 12;
+const MARKED_LABEL_DX = 14;
 
 /**
  * The map without a maps key: the route lines and the camera target on a plain background, so that the send form
@@ -141,6 +143,10 @@ export function OfflineMapView({
     place,
     at: toScreen(latLng(place.latitude, place.longitude), camera),
   })).filter(({ at }) => Math.abs(at.x) < reach && Math.abs(at.y) < reach);
+  const marked = [...markers.values()].map((marker) => toScreen(marker.point, camera));
+  // A place under a marker keeps its name readable beside the marker.
+  const labelDx = (at: ScreenPoint) =>
+    marked.some((m) => Math.hypot(m.x - at.x, m.y - at.y) < MARKER_CLEARANCE) ? MARKED_LABEL_DX : LABEL_DX;
   return (
     <div ref={box} className={['offline-map', className].filter(Boolean).join(' ')} data-testid="offline-map">
       <svg
@@ -180,7 +186,7 @@ export function OfflineMapView({
               transform={`translate(${at.x.toFixed(1)} ${at.y.toFixed(1)})`}
             >
               <circle r={DOT_R} />
-              <text x={LABEL_DX} y={4}>
+              <text x={labelDx(at)} y={4}>
                 {place.name}
               </text>
             </g>
