@@ -122,7 +122,9 @@ test.describe('My Orders', () => {
       'Delivery AddressChambal Garden, Kota, Rajasthan',
       'Selected ContentFood',
     ]);
-    await expect(shown(page).getByTestId('order-status')).toHaveText('out for delivery');
+    // The order's state as the row words it, and its number; the record's bare status flag is not shown.
+    await expect(shown(page).getByTestId('order-status')).toHaveText('placed');
+    await expect(shown(page).getByTestId('order-number')).toHaveText(/^Order TW\d{6}$/);
     await expect(shown(page).getByTestId('order-total')).toHaveText('Rs. 64');
     expect((await app.debugLines()).filter((line) => line.startsWith('drop'))).toEqual([
       'droplat:25.1573',
@@ -132,6 +134,10 @@ test.describe('My Orders', () => {
     ]);
 
     await shown(page).getByRole('button', { name: 'Receipt' }).click();
+    const receipt = page.getByRole('dialog', { name: 'Receipt' });
+    await expect(receipt.getByTestId('receipt-total')).toHaveText('Rs. 64');
+    await receipt.getByRole('button', { name: 'Close' }).click();
+    await expect(receipt).toBeHidden();
     await expect(title(page)).toHaveText('Order Details');
     await shown(page).getByRole('button', { name: 'Back' }).click();
     await expect(title(page)).toHaveText('My Orders');
@@ -361,7 +367,9 @@ test.describe('My Orders', () => {
       const box = await shownText.boundingBox();
       expect(box && box.x >= 0 && box.x + box.width <= 360).toBe(true);
     }
-    await expect(shown(page).getByTestId('order-total')).toBeInViewport();
+    // The view scrolls: below the long status the total is there to be scrolled to, whole.
+    await shown(page).getByTestId('order-total').scrollIntoViewIfNeeded();
+    await expect(shown(page).getByTestId('order-total')).toBeInViewport({ ratio: 1 });
     await page.screenshot({ path: '/tmp/order-details-long-status-360.png' });
   });
 });

@@ -36,22 +36,24 @@ test("the demo customer's order shows its state and number, and its receipt adds
 }) => {
   await fakeShareTarget(page);
   await app.signIn(DEMO_MOBILE);
-  const orders = await app.backendList('fetch_orders.php', `user_id=${(await app.storedAccount()).id ?? ''}`);
-  const booked = orders.find(
-    (order) => order.order_status === 'pending' && order.drop_address?.startsWith('Būndi'),
-  );
-  if (!booked) throw new Error('the demo customer has no order to Būndi still to come');
-
   await bar(page).getByRole('button', { name: 'My Orders' }).click();
   await shown(page).getByRole('tab', { name: 'Upcoming' }).click();
-  const row = shown(page).getByRole('tabpanel').getByRole('button').filter({ hasText: 'Booked' });
-  await row
-    .filter({ hasText: `${booked.total_price ?? ''} Rs.` })
+  // A booked order to Būndi: the demo customer's own, or one that another test placed for it.
+  await shown(page)
+    .getByRole('tabpanel')
+    .getByRole('button')
+    .filter({ hasText: 'Booked' })
+    .filter({ hasText: '253 Rs.' })
     .first()
     .click();
   await expect(shown(page).locator('.home-title')).toHaveText('Order Details');
   await expect(shown(page).getByTestId('order-status')).toHaveText('Booked');
-  await expect(shown(page).getByTestId('order-number')).toHaveText(`Order ${booked.order_id ?? ''}`);
+  const number = /^Order (\S+)$/.exec(
+    (await shown(page).getByTestId('order-number').textContent()) ?? '',
+  )?.[1];
+  const orders = await app.backendList('fetch_orders.php', `user_id=${(await app.storedAccount()).id ?? ''}`);
+  const booked = orders.find((order) => order.order_id === number);
+  expect([booked?.order_status, booked?.drop_address]).toEqual(['pending', 'Būndi, Rajasthan, India']);
   // The map marks both ends by their names.
   await expect(shown(page).getByRole('img', { name: 'Pickup: Kota, Rajasthan, India' })).toBeVisible();
   await expect(shown(page).getByRole('img', { name: 'Drop: Būndi, Rajasthan, India' })).toBeVisible();
@@ -64,7 +66,7 @@ test("the demo customer's order shows its state and number, and its receipt adds
   const rupees = (text: string | null) => Number(/Rs\. (\d+)/.exec(text ?? '')?.[1]);
   expect(figures).toHaveLength(3);
   expect(figures.map(rupees).reduce((sum, n) => sum + n, 0)).toBe(rupees(total));
-  expect(`Rs. ${booked.total_price ?? ''}`).toBe(total);
+  expect(`Rs. ${booked?.total_price ?? ''}`).toBe(total);
   await expect(receipt).toContainText('Paid from wallet');
   await page.screenshot({ path: `${SHOTS}/receipt.png` });
 
@@ -75,7 +77,7 @@ test("the demo customer's order shows its state and number, and its receipt adds
   const [shared] = await page.evaluate(
     () => (window as unknown as { __shared: { text: string; files: { type: string }[] }[] }).__shared,
   );
-  expect(shared?.text).toContain(`Order ${booked.order_id ?? ''}`);
+  expect(shared?.text).toContain(`Order ${booked?.order_id ?? ''}`);
   expect(shared?.text).toContain(`Total: ${total ?? ''}`);
   expect(shared?.files.map((file) => file.type)).toEqual(['application/pdf']);
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { DEMO_MOBILE } from '../server/demo';
 import { SUPPORT } from './globalSetup';
 import { expect, freshMobile, test } from './fixtures';
+import { insertOrders } from './orderRows';
 import { shown } from './sendSteps';
 
 const SHOTS = '/work/shots/32';
@@ -20,31 +20,49 @@ function orderListRequests(page: Page): () => number {
 
 test.use({ viewport: { width: 360, height: 780 } });
 
+/**
+ * A customer with orders between the demo customer's places, some through Kota and one not. The demo customer
+ * itself is shared with tests that place orders for it, and each of those changes what a search finds.
+ */
+const HISTORY = [
+  { pick: 'Kota, Rajasthan, India', drop: 'Kaithoon, Rajasthan, India', total: '132' },
+  { pick: 'Tālera, Rajasthan, India', drop: 'Kota, Rajasthan, India', total: '152' },
+  { pick: 'Kaithoon, Rajasthan, India', drop: 'Būndi, Rajasthan, India', total: '171' },
+  { pick: 'Kota, Rajasthan, India', drop: 'Būndi, Rajasthan, India', total: '253' },
+];
+
 test('Search finds the orders with Kota in an address, opens the one tapped, and keeps the text', async ({
   app,
   page,
 }) => {
-  await app.signIn(DEMO_MOBILE);
-  const { id } = await app.storedAccount();
-  const held = await app.backendList('fetch_orders.php', `user_id=${id ?? ''}`);
+  const mobile = freshMobile();
+  const user = await app.registerCustomer(mobile);
+  insertOrders(
+    user.id ?? '',
+    HISTORY.map(({ pick, drop, total }) => ({ pick_address: pick, drop_address: drop, total_price: total })),
+  );
+  await app.signIn(mobile);
+  const held = await app.backendList('fetch_orders.php', `user_id=${user.id ?? ''}`);
   const withKota = held.filter((order) =>
     `${order.pick_address ?? ''} ${order.drop_address ?? ''}`.includes('Kota'),
   );
-  expect(withKota.length).toBeGreaterThan(0);
+  expect(withKota).toHaveLength(3);
 
   // The orders held first, so that no answer of a list that changed is still to come.
   await bar(page).getByRole('button', { name: 'My Orders' }).click();
-  await expect(shown(page).getByRole('tabpanel').getByRole('button').first()).toBeVisible();
+  await expect(shown(page).getByRole('tabpanel').getByRole('button')).toHaveCount(HISTORY.length);
   const answered = page.waitForResponse((answer) => answer.url().includes('/fetch_orders.php'));
   await bar(page).getByRole('button', { name: 'Search' }).click();
   await answered;
   const sent = orderListRequests(page);
   await field(page).pressSequentially('Kota');
-  await expect(found(page)).toHaveCount(withKota.length);
+  await expect(found(page)).toHaveText(
+    withKota.map((order) => new RegExp(`^Order ${order.order_id ?? ''} `)),
+  );
   await page.screenshot({ path: `${SHOTS}/search.png` });
 
   // The tap's redraw sends one order-list request; any sent while typing would have come before it.
-  const chosen = withKota[0];
+  const chosen = withKota[1];
   const sentinel = page.waitForRequest((request) => request.url().includes('/fetch_orders.php'));
   await found(page)
     .filter({ hasText: `Order ${chosen?.order_id ?? ''} ` })

@@ -83,6 +83,9 @@ export async function walkTheApp(app: App, look: AtStop): Promise<void> {
 
   await bar.getByRole('button', { name: 'Search' }).click();
   await view(page, 'Search', atStop);
+  await shown(page).getByRole('searchbox', { name: 'Search Here' }).fill('Kota');
+  await expect(shown(page).getByRole('button', { name: /^Order / })).toHaveCount(1);
+  await atStop('Search: an order found');
   await bar.getByRole('button', { name: 'Home' }).click();
   await tap(page, 'My Account');
   await view(page, 'My Account', atStop);
@@ -152,6 +155,12 @@ async function myOrders(page: Page, atStop: AtStop): Promise<void> {
   await rows.first().click();
   await expect(shown(page).getByTestId('order-total')).toBeVisible();
   await view(page, 'Order Details', atStop);
+  await tap(page, 'Receipt');
+  const receipt = page.getByRole('dialog', { name: 'Receipt' });
+  await expect(receipt.getByTestId('receipt-total')).toBeVisible();
+  await atStop('the receipt');
+  await receipt.getByRole('button', { name: 'Close' }).click();
+  await expect(receipt).toBeHidden();
   await tap(page, 'Back');
   await tab('Past').click();
   await expect(tab('Past')).toHaveAttribute('aria-selected', 'true');
@@ -173,6 +182,7 @@ async function topUp(page: Page, atStop: AtStop): Promise<void> {
   await checkout.getByRole('button', { name: 'Pay', exact: true }).click();
   await expect(page.getByRole('status')).toHaveText('Payment Successfull');
   await page.getByRole('navigation', { name: 'Views' }).getByRole('button', { name: 'Wallet' }).click();
-  await expect(shown(page).getByRole('listitem')).toHaveCount(2);
+  // The order placed on the way, then the new top-up and the first one.
+  await expect(shown(page).getByRole('listitem')).toHaveCount(3);
   await atStop('home: Wallet with a top-up');
 }

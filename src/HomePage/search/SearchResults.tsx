@@ -34,7 +34,7 @@ export function SearchResults({ state }: { state: _HomePageState }) {
           key: orderNumber(order),
           title: `Order ${orderNumber(order)} · ${order.totalPrice ?? ''} Rs.`,
           lines: [
-            `${order.pickAddress ?? ''} → ${order.dropAddress ?? ''}`,
+            `${order.pickAddress ?? ''} to ${order.dropAddress ?? ''}`,
             [order.created, state._getProductName(order.packageContentId)].filter(Boolean).join(' · '),
           ],
           open: () => state.openOrderFromSearch(order),
