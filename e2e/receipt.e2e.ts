@@ -81,6 +81,16 @@ test("the demo customer's order shows its state and number, and its receipt adds
   expect(shared?.text).toContain(`Total: ${total ?? ''}`);
   expect(shared?.files.map((file) => file.type)).toEqual(['application/pdf']);
 
+  // Printed, the receipt is the page: the screen beneath it does not show, nor do its buttons.
+  await page.emulateMedia({ media: 'print' });
+  // The sheet around it is hidden too, so the receipt is found by its own element here.
+  const printed = page.locator('.receipt');
+  await expect(printed.getByTestId('receipt-total')).toBeVisible();
+  await expect(shown(page).locator('.home-title')).toBeHidden();
+  await expect(printed.locator('.receipt-actions')).toBeHidden();
+  await page.screenshot({ path: `${SHOTS}/receipt-print.png` });
+  await page.emulateMedia({ media: 'screen' });
+
   const download = page.waitForEvent('download');
   await receipt.getByRole('button', { name: 'Save PDF' }).click();
   const file = await (await download).path();
