@@ -1,7 +1,7 @@
 import {
+  memo,
   useCallback,
   useLayoutEffect,
-  useReducer,
   useRef,
   useState,
   type FocusEvent,
@@ -26,6 +26,14 @@ export interface WindowedListProps<T> {
   boxRef?: (element: HTMLDivElement | null) => void;
   /** The list's own props: its accessible name, say. */
   listProps?: HTMLAttributes<HTMLUListElement>;
+  /** Where the list is to show as it first appears: row `index` with its top `offset` pixels below the box's. */
+  place?: ListPlace;
+}
+
+/** A row's place on screen, to come back to after a visit elsewhere. */
+export interface ListPlace {
+  index: number;
+  offset: number;
 }
 
 /** Rows drawn on both sides of the one that has the keyboard focus, so that Tab always finds the next one. */
@@ -48,33 +56,61 @@ export function WindowedList<T>({
   boxProps,
   boxRef,
   listProps,
+  place,
 }: WindowedListProps<T>) {
   const [layout] = useState(() => new RowLayout(rowHeight, gap));
   layout.reshape(items.length, rowHeight);
   const box = useRef<HTMLDivElement | null>(null);
   const list = useRef<HTMLUListElement | null>(null);
-  const [view, setView] = useState({ top: 0, height: 0 });
-  const [, remeasured] = useReducer((n: number) => n + 1, 0);
+  /** The part of the list the box shows, as last drawn: the top in the list's own coordinates, and the height. */
+  const [view, setView] = useState(() => ({
+    top: place && place.index < items.length ? layout.start(place.index) - place.offset : 0,
+    height: 0,
+  }));
   const [focused, setFocused] = useState<number>();
+  /** Read when the box is laid out or resized, never while it scrolls: the list's top in the box, its height. */
+  const boxShape = useRef({ listTop: 0, height: 0 });
+  /** The rows drawn now, and for which box height: a scroll that keeps them draws nothing. */
+  const drawnBand = useRef({ first: 0, last: -1, height: -1 });
 
-  /** How far down the list the box's top edge lies, in the list's own coordinates. */
-  const shownTop = useCallback(() => {
+  const bandAt = useCallback(
+    (top: number, boxHeight: number) => {
+      // A box not laid out yet (a hidden tab) draws a screen's worth, ready for when it shows.
+      const height = boxHeight > 0 ? boxHeight : globalThis.innerHeight || 800;
+      const margin = height * reach;
+      return layout.within(top - margin, top + height + margin);
+    },
+    [layout, reach],
+  );
+
+  /** Scrolling reads one number, and draws only when a row comes into the band or leaves it. */
+  const follow = useCallback(() => {
     const outer = box.current;
-    const inner = list.current;
-    return outer && inner ? outer.getBoundingClientRect().top - inner.getBoundingClientRect().top : undefined;
-  }, []);
+    if (!outer) return;
+    const top = outer.scrollTop - boxShape.current.listTop;
+    const { height } = boxShape.current;
+    const [first, last] = bandAt(top, height);
+    const drawn = drawnBand.current;
+    if (first !== drawn.first || last !== drawn.last || height !== drawn.height) setView({ top, height });
+  }, [bandAt]);
 
-  /** The part of the list that the box shows. */
-  const readView = useCallback(() => {
-    const top = shownTop();
-    const height = box.current?.clientHeight;
-    if (top === undefined || height === undefined) return;
-    setView((seen) => (seen.top === top && seen.height === height ? seen : { top, height }));
-  }, [shownTop]);
+  const measureBox = useCallback(() => {
+    const outer = box.current;
+    if (!outer) return;
+    const inner = list.current;
+    boxShape.current = {
+      listTop: inner
+        ? inner.getBoundingClientRect().top - outer.getBoundingClientRect().top + outer.scrollTop
+        : 0,
+      height: outer.clientHeight,
+    };
+    follow();
+  }, [follow]);
 
   const onRowSizes = useCallback(
     (entries: ResizeObserverEntry[]) => {
-      const shown = shownTop() ?? 0;
+      const outer = box.current;
+      const shown = outer ? outer.scrollTop - boxShape.current.listTop : 0;
       let changed = false;
       let above = 0;
       for (const entry of entries) {
@@ -89,10 +125,10 @@ export function WindowedList<T>({
       }
       if (!changed) return;
       // What the customer is looking at stays where it is.
-      if (box.current && above !== 0) box.current.scrollTop += above;
-      remeasured();
+      if (outer && above !== 0) outer.scrollTop += above;
+      setView({ top: shown + above, height: boxShape.current.height });
     },
-    [layout, shownTop],
+    [layout],
   );
 
   const rowSizes = useRef<ResizeObserver | undefined>(undefined);
@@ -106,18 +142,31 @@ export function WindowedList<T>({
     [onRowSizes],
   );
 
+  // The place to come back to is set once, as the list first shows.
+  const placed = useRef(place);
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const back = placed.current;
+    if (!outer || !back) return;
+    placed.current = undefined;
+    const inner = list.current;
+    const listTop = inner ? inner.getBoundingClientRect().top - outer.getBoundingClientRect().top : 0;
+    outer.scrollTop = layout.start(back.index) - back.offset + listTop;
+  }, [layout]);
+
+  const hasRows = items.length > 0;
   useLayoutEffect(() => {
     const outer = box.current;
     if (!outer) return undefined;
-    readView();
-    outer.addEventListener('scroll', readView, { passive: true });
-    const boxSize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(readView);
+    measureBox();
+    outer.addEventListener('scroll', follow, { passive: true });
+    const boxSize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measureBox);
     boxSize?.observe(outer);
     return () => {
-      outer.removeEventListener('scroll', readView);
+      outer.removeEventListener('scroll', follow);
       boxSize?.disconnect();
     };
-  }, [readView]);
+  }, [follow, measureBox, hasRows]);
 
   useLayoutEffect(
     () => () => {
@@ -127,10 +176,10 @@ export function WindowedList<T>({
     [],
   );
 
-  // A box not laid out yet (a hidden tab) draws a screen's worth, ready for when it shows.
-  const height = view.height > 0 ? view.height : globalThis.innerHeight || 800;
-  const margin = height * reach;
-  const [first, last] = layout.within(view.top - margin, view.top + height + margin);
+  const [first, last] = bandAt(view.top, view.height);
+  useLayoutEffect(() => {
+    drawnBand.current = { first, last, height: view.height };
+  });
   const drawn = new Set<number>();
   for (let i = first; i <= last; i += 1) drawn.add(i);
   if (focused !== undefined && focused < items.length)
@@ -158,7 +207,7 @@ export function WindowedList<T>({
         boxRef?.(element);
       }}
     >
-      {items.length > 0 && (
+      {hasRows && (
         <ul
           {...listProps}
           ref={list}
@@ -171,21 +220,44 @@ export function WindowedList<T>({
           {[...drawn]
             .sort((a, b) => a - b)
             .map((index) => (
-              <li
+              <Row
                 // Records carry no key of their own that a backend promises to keep unique.
                 key={index}
-                data-index={index}
-                aria-setsize={items.length}
-                aria-posinset={index + 1}
-                className="windowed-row"
-                style={{ top: layout.start(index) }}
-                ref={observeRow}
-              >
-                {renderRow(items[index] as T, index)}
-              </li>
+                item={items[index] as T}
+                index={index}
+                count={items.length}
+                top={layout.start(index)}
+                renderRow={renderRow}
+                observe={observeRow}
+              />
             ))}
         </ul>
       )}
     </div>
   );
 }
+
+interface RowProps<T> {
+  item: T;
+  index: number;
+  count: number;
+  top: number;
+  renderRow: (item: T, index: number) => ReactNode;
+  observe: (element: HTMLLIElement | null) => (() => void) | undefined;
+}
+
+/** A row drawn again only when its record, its place or its drawing changes: a new row beside it costs it nothing. */
+const Row = memo(function Row<T>({ item, index, count, top, renderRow, observe }: RowProps<T>) {
+  return (
+    <li
+      data-index={index}
+      aria-setsize={count}
+      aria-posinset={index + 1}
+      className="windowed-row"
+      style={{ top }}
+      ref={observe}
+    >
+      {renderRow(item, index)}
+    </li>
+  );
+}) as <T>(props: RowProps<T> & { key?: number }) => ReactNode;

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RowLayout } from './rowLayout';
-import { WindowedList } from './WindowedList';
+import { WindowedList, type ListPlace } from './WindowedList';
 
 describe('RowLayout', () => {
   it.each([
@@ -62,16 +63,29 @@ class FakeResizeObserver {
 
 const items = Array.from({ length: 1000 }, (_, i) => `Order ${i + 1}`);
 
-function list(count = items.length) {
+function list(
+  count = items.length,
+  { onRender = () => {}, place }: { onRender?: () => void; place?: ListPlace } = {},
+) {
   return render(
-    <WindowedList
-      items={items.slice(0, count)}
-      rowHeight={100}
-      className="box"
-      listProps={{ 'aria-label': 'Orders' }}
-      renderRow={(item) => <button type="button">{item}</button>}
-    />,
+    <Profiler id="list" onRender={onRender}>
+      <WindowedList
+        items={items.slice(0, count)}
+        rowHeight={100}
+        className="box"
+        listProps={{ 'aria-label': 'Orders' }}
+        renderRow={(item) => <button type="button">{item}</button>}
+        {...(place && { place })}
+      />
+    </Profiler>,
   );
+}
+
+const box = () => document.querySelector('.box') as HTMLElement;
+
+function scrollTo(top: number) {
+  box().scrollTop = top;
+  fireEvent.scroll(box());
 }
 
 const drawn = () => screen.getAllByRole('listitem');
@@ -81,10 +95,23 @@ describe('WindowedList', () => {
   beforeEach(() => {
     FakeResizeObserver.all = [];
     vi.stubGlobal('ResizeObserver', FakeResizeObserver);
-    // The box shows five rows.
+    // The box shows five rows, and the list moves up in it as it scrolls.
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(500);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const top = this.matches('.windowed-list') ? -(this.parentElement?.scrollTop ?? 0) : 0;
+      return {
+        top,
+        bottom: top + this.clientHeight,
+        left: 0,
+        right: 360,
+        height: this.clientHeight,
+      } as DOMRect;
+    });
   });
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
 
   it('draws only the rows near the box, each saying its place in the whole list', () => {
     list();
@@ -111,6 +138,37 @@ describe('WindowedList', () => {
     expect(screen.getByRole('button', { name: 'Order 11' })).toHaveFocus();
     act(() => screen.getByRole('button', { name: 'Order 11' }).blur());
     expect(screen.queryByRole('button', { name: 'Order 11' })).toBeNull();
+  });
+
+  it('draws nothing while a scroll keeps the same rows in the band, reads no layout as it scrolls, and draws once when a row comes in', () => {
+    let renders = 0;
+    list(items.length, { onRender: () => (renders += 1) });
+    act(() => scrollTo(110));
+    const rects = vi.mocked(HTMLElement.prototype.getBoundingClientRect);
+    rects.mockClear();
+    const before = renders;
+    // The band reaches a box's height beyond the box: from 110 to 199 down it holds rows 1 to 12.
+    for (const top of [130, 160, 199]) act(() => scrollTo(top));
+    expect(renders).toBe(before);
+    expect(rects).not.toHaveBeenCalled();
+
+    act(() => scrollTo(220));
+    expect(renders).toBe(before + 1);
+    expect(drawn().map((row) => row.getAttribute('aria-posinset'))).toEqual(
+      Array.from({ length: 13 }, (_, i) => String(i + 1)),
+    );
+    // A long way down, then back up: each change of band draws once.
+    act(() => scrollTo(50_000));
+    expect(renders).toBe(before + 2);
+    expect(screen.getByRole('button', { name: 'Order 501' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Order 1' })).toBeNull();
+  });
+
+  it('opens at the place it was left: the row given, its top where it was', () => {
+    list(items.length, { place: { index: 400, offset: 120 } });
+    expect(box().scrollTop).toBe(400 * 100 - 120);
+    expect(topOf('Order 401')).toBe('40000px');
+    expect(screen.getByRole('button', { name: 'Order 398' })).toBeInTheDocument();
   });
 
   it('moves the rows below one that grows, and draws nothing for an empty list', () => {
