@@ -1,4 +1,5 @@
-import { existsSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { Hono } from 'hono';
 import type { MiddlewareHandler } from 'hono';
 import { compress } from 'hono/compress';
@@ -83,6 +84,54 @@ function cacheFor(path: string): string {
   return path.startsWith('/static/') ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+/** The validator of each file served, by its request: a hash of the file, made once per version of it. */
+const fileTags = new WeakMap<Request, string>();
+
+function fileTagger(): (path: string) => string {
+  const known = new Map<string, { size: number; mtimeMs: number; tag: string }>();
+  return (path) => {
+    const { size, mtimeMs } = statSync(path);
+    const held = known.get(path);
+    if (held?.size === size && held.mtimeMs === mtimeMs) return held.tag;
+    const tag = createHash('sha256').update(readFileSync(path)).digest('base64url').slice(0, 32);
+    known.set(path, { size, mtimeMs, tag });
+    return tag;
+  };
+}
+
+/** Whether an If-None-Match header names this validator; it is compared weakly, as that header asks. */
+function named(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  if (header.trim() === '*') return true;
+  return header.split(',').some((listed) => listed.trim().replace(/^W\//, '') === etag);
+}
+
+/**
+ * A browser that has a file asks again with its validator and gets an empty 304 while the file is the same. A
+ * compressed body is a representation of its own, so it has a validator of its own (the compressor would only
+ * weaken the file's). Outside the compressor, so that it sees what goes out.
+ */
+function revalidation(): MiddlewareHandler {
+  return async (c, next) => {
+    await next();
+    const tag = fileTags.get(c.req.raw);
+    if (tag === undefined || c.res.status !== 200) return;
+    const encoding = c.res.headers.get('Content-Encoding');
+    const etag = `"${encoding ? `${tag}-${encoding}` : tag}"`;
+    c.res.headers.set('ETag', etag);
+    if (!named(c.req.header('If-None-Match'), etag)) return;
+    await c.res.body?.cancel();
+    const headers = new Headers();
+    for (const name of ['ETag', 'Cache-Control', 'Vary', 'Last-Modified']) {
+      const value = c.res.headers.get(name);
+      if (value !== null) headers.set(name, value);
+    }
+    // Cleared first: Hono would carry the old answer's headers (its length, its encoding) over to the new one.
+    c.res = undefined;
+    c.res = new Response(null, { status: 304, headers });
+  };
+}
+
 const NOT_BUILT =
   'Tarnwick has not been built yet. Run `npm run build` (or start with `npm start`), then reload this page.\n';
 
@@ -94,6 +143,7 @@ export function createApp(options: AppOptions): App {
   const store = new Store(db, now);
   const app = new Hono();
 
+  app.use(revalidation());
   // Text goes out compressed to a client that takes it; answers of a few hundred bytes go as they are.
   app.use(compress());
   app.use(`${API_BASE}/*`, loopbackCors(), appRequestsOnly());
@@ -101,6 +151,7 @@ export function createApp(options: AppOptions): App {
 
   const { staticDir } = options;
   if (staticDir !== undefined && existsSync(staticDir) && statSync(staticDir).isDirectory()) {
+    const tagOf = fileTagger();
     app.use(
       '/*',
       serveStatic({
@@ -108,6 +159,7 @@ export function createApp(options: AppOptions): App {
         index: 'index.html',
         onFound: (path, c) => {
           c.header('Cache-Control', cacheFor(c.req.path));
+          fileTags.set(c.req.raw, tagOf(path));
           // The splash animation is JSON text under a name of its own; labelled so, it is compressed like JSON.
           if (path.endsWith('.flr')) c.header('Content-Type', 'application/json');
         },

@@ -162,6 +162,66 @@ describe('the built app', () => {
     }
   });
 
+  it('answers a repeated request with 304 while the file is the same, for each encoding a validator of its own', async () => {
+    const files: Record<string, string | Buffer> = {
+      'index.html': `<!doctype html><title>Tarnwick</title>${'<p>splash</p>'.repeat(200)}`,
+      'static/index-Ab12Cd34.js': `console.log(${JSON.stringify('y'.repeat(4000))});`,
+      'images/logo.png': randomBytes(4000),
+    };
+    for (const [name, content] of Object.entries(files)) {
+      mkdirSync(dirname(join(dir, name)), { recursive: true });
+      writeFileSync(join(dir, name), content);
+    }
+    const server = await startTestServer({ staticDir: dir });
+    try {
+      for (const path of ['/', '/static/index-Ab12Cd34.js', '/images/logo.png']) {
+        for (const encoding of ['gzip', 'identity']) {
+          const headers = { 'Accept-Encoding': encoding };
+          const first = await server.fetch(path, { headers });
+          const etag = first.headers.get('etag') ?? '';
+          expect([path, encoding, first.status, etag]).toEqual([
+            path,
+            encoding,
+            200,
+            expect.stringMatching(/^"[\w-]+"$/),
+          ]);
+          const again = await server.fetch(path, { headers: { ...headers, 'If-None-Match': etag } });
+          expect([path, encoding, again.status, again.text, again.headers.get('etag')]).toEqual([
+            path,
+            encoding,
+            304,
+            '',
+            etag,
+          ]);
+          expect(again.headers.get('cache-control')).toBe(first.headers.get('cache-control'));
+          expect(again.headers.get('content-encoding')).toBeNull();
+          // A browser that took the weakened form, or lists several, is answered the same.
+          const listed = await server.fetch(path, {
+            headers: { ...headers, 'If-None-Match': `"other", W/${etag}` },
+          });
+          expect(listed.status).toBe(304);
+          const stale = await server.fetch(path, { headers: { ...headers, 'If-None-Match': '"other"' } });
+          expect([stale.status, stale.headers.get('etag')]).toEqual([200, etag]);
+        }
+        const [gzip, identity] = await Promise.all(
+          ['gzip', 'identity'].map((encoding) =>
+            server.fetch(path, { headers: { 'Accept-Encoding': encoding } }),
+          ),
+        );
+        if (path !== '/images/logo.png')
+          expect(gzip?.headers.get('etag')).not.toBe(identity?.headers.get('etag'));
+      }
+      // A changed file has a new validator, and the old one brings the new file.
+      const before = (await server.fetch('/')).headers.get('etag') ?? '';
+      writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Tarnwick, new</title>');
+      const after = await server.fetch('/', { headers: { 'If-None-Match': before } });
+      expect([after.status, after.text]).toEqual([200, '<!doctype html><title>Tarnwick, new</title>']);
+      expect(after.headers.get('etag')).not.toBe(before);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('is replaced by a hint to build it when its folder is missing', async () => {
     const server = await startTestServer({ staticDir: join(dir, 'not-built') });
     try {
