@@ -13,6 +13,16 @@ const COMPILE_ALL = '//# allFunctionsCalledOnLoad';
 const LAZY_FACTORY = /(__commonJSMin\(\()\(([\w$, ]*)\) => \{/g;
 const RENDERER = /\/node_modules\/react-dom\/client\.js$/;
 
+/**
+ * The tab's icon is the splash's mark, written into the page: a file of its own would be one more request on every
+ * visit, beside the sign-in screen's logo.
+ */
+function iconLink(): string {
+  const svg = renderToStaticMarkup(splashLogo()).replace('<svg ', '<svg xmlns="http://www.w3.org/2000/svg" ');
+  // Quoted with ' inside the attribute's ", and escaped only where a URL must be: the page stays small.
+  return `data:image/svg+xml,${svg.replace(/"/g, "'").replace(/[%#<>]/g, encodeURIComponent)}`;
+}
+
 const STYLESHEET = /[ \t]*<link rel="stylesheet"[^>]*>\n?/g;
 
 export function splashPagePlugin(): Plugin[] {
@@ -21,7 +31,16 @@ export function splashPagePlugin(): Plugin[] {
       name: 'tarnwick-splash-page',
       transformIndexHtml: {
         order: 'pre',
-        handler: (html) => html.replace(LOGO_MARK, renderToStaticMarkup(splashLogo())),
+        handler: (html) => ({
+          html: html.replace(LOGO_MARK, renderToStaticMarkup(splashLogo())),
+          tags: [
+            {
+              tag: 'link',
+              attrs: { rel: 'icon', type: 'image/svg+xml', href: iconLink() },
+              injectTo: 'head' as const,
+            },
+          ],
+        }),
       },
     },
     {
