@@ -282,12 +282,16 @@ describe('the deadline', () => {
     },
   );
 
-  it('is thirty seconds unless a test shortens it, for every request of its own', async () => {
-    const timeout = vi.spyOn(AbortSignal, 'timeout');
+  it('is thirty seconds unless a test shortens it, for every request of its own, and ends with its answer', async () => {
+    const started = vi.spyOn(globalThis, 'setTimeout');
+    const stopped = vi.spyOn(globalThis, 'clearTimeout');
     await api.MyOrders('17');
     await api.MyOrders('17');
     expect(REQUEST_DEADLINE_MS).toBe(30_000);
-    expect(timeout.mock.calls).toEqual([[30_000], [30_000]]);
+    const deadlines = started.mock.results.filter((_, i) => started.mock.calls[i]?.[1] === 30_000);
+    expect(deadlines).toHaveLength(2);
+    // A timer left running would hold each request's signal for the full thirty seconds.
+    for (const deadline of deadlines) expect(stopped).toHaveBeenCalledWith(deadline.value);
   });
 });
 

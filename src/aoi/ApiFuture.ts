@@ -117,12 +117,18 @@ async function requestJson(
   }
   let response: Response;
   let body: string;
+  // The one signal covers the body too: headers followed by silence are no answer either. Its timer is stopped
+  // once the answer is in, so that a screen asking every redraw does not hold a signal per request for 30 s.
+  const deadline = new AbortController();
+  const timer = setTimeout(
+    () => deadline.abort(new DOMException('The request met its deadline', 'TimeoutError')),
+    deadlineMs,
+  );
   try {
-    // The one signal covers the body too: headers followed by silence are no answer either.
     response = await fetch(address, {
       method: 'GET',
       headers: { 'Content-Type': 'application/json' },
-      signal: AbortSignal.timeout(deadlineMs),
+      signal: deadline.signal,
     });
     body = await response.text();
   } catch (error) {
@@ -130,6 +136,8 @@ async function requestJson(
       ? `no complete answer within ${deadlineMs / 1000} s`
       : transportReason(error, address, url);
     throw new ApiError(`${endpoint}: no answer from the backend (${reason})`);
+  } finally {
+    clearTimeout(timer);
   }
   if (fault?.(response.status) === true) throw new StatusError(endpoint, response.status);
   // Every redraw asks for the lists again, and a long list mostly comes back as it was: the same text gives the
