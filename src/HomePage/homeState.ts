@@ -75,6 +75,12 @@ export const PAGE_NOT_OPENED = 'The page could not be opened. Try again.';
 /** Back from an order that Search found. */
 const SEARCH_BACK = { viewIndex: 2, resetStep: false };
 
+/** Why a list is asked for: a redraw, a change this screen made at the backend, or that change asked once more. */
+type RefreshCause = 'redraw' | 'after a change' | 'asked again';
+const REDRAW: RefreshCause = 'redraw';
+const AFTER_CHANGE: RefreshCause = 'after a change';
+const ASKED_AGAIN: RefreshCause = 'asked again';
+
 export const defaultHomeDeps: HomeDeps = {
   api: { MyOrders, MyTransactions, SendOrder, GetPackageCOntents, Addcasho },
   obtainStore: obtainAccountStore,
@@ -163,6 +169,8 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   private stopHearingReports: (() => void) | undefined;
   /** The customer whose deposits were last asked for: the pending reports shown are theirs. */
   private userId = '';
+  /** The reports the backend had answered when they last changed. */
+  private answeredReports = new Set<string>();
   private disposed = false;
 
   constructor(
@@ -183,7 +191,7 @@ export class _HomePageState extends ScreenState implements HomeScreen {
     this.razorpay.on('payment.error', (response) => this._handlePaymentError(response));
     this.razorpay.on('payment.external_wallet', (response) => this._handleExternalWallet(response));
     this.stopHearingReports?.();
-    this.stopHearingReports = this.deps.reports.subscribe(() => this.redraw());
+    this.stopHearingReports = this.deps.reports.subscribe(() => this.onReportsChanged());
   }
 
   /** The side effects of the first display, which React drew before the screen was mounted. */
@@ -211,6 +219,27 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   override redraw(): void {
     if (this.disposed) return;
     this.startRefreshes();
+    this.draw();
+  }
+
+  redrawQuietly(): void {
+    if (!this.disposed) this.draw();
+  }
+
+  /**
+   * One refresh per cause. A change this screen has made at the backend (an order placed, a top-up reported) asks
+   * for each list it touches once, when the backend has taken it; the redraws that come of it (the progress, the
+   * outcome, the view it leads to, the answers it brings) ask for nothing more. Only a deposit list that does not
+   * yet hold a top-up the backend has answered is asked for a second time.
+   */
+  redrawAfterChange(): void {
+    if (this.disposed) return;
+    void this._getOrders(AFTER_CHANGE);
+    void this._getTransactions(AFTER_CHANGE);
+    this.draw();
+  }
+
+  private draw(): void {
     loadNamesForOrders(this, this.deps.api);
     if (this.viewIndex === 5) this.calculatePrice();
     if (this.viewIndex === 1) {
@@ -219,6 +248,20 @@ export class _HomePageState extends ScreenState implements HomeScreen {
       routeWhenBothChosen(this);
     }
     super.redraw();
+  }
+
+  /** The reports changed: a top-up the backend has now answered brings its deposit list in, once. */
+  private onReportsChanged(): void {
+    const answered = this.deps.reports
+      .pendingFor(this.userId)
+      .filter((report) => report.answered)
+      .map((report) => report.paymentId);
+    const fresh = answered.some((id) => !this.answeredReports.has(id));
+    this.answeredReports = new Set(answered);
+    if (fresh && !this.disposed) {
+      void this._getTransactions(AFTER_CHANGE);
+    }
+    this.redrawQuietly();
   }
 
   private startRefreshes(): void {
@@ -231,7 +274,7 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   // The two refreshes
 
   /** Fetches the order list; settles once the request is on its way. Never rejects. */
-  async _getOrders(): Promise<void> {
+  async _getOrders(cause: RefreshCause = REDRAW): Promise<void> {
     let id: string;
     try {
       const store = await this.deps.obtainStore();
@@ -242,7 +285,7 @@ export class _HomePageState extends ScreenState implements HomeScreen {
       return;
     }
     this.deps.api.MyOrders(id).then(
-      (answer) => this.applyOrders(answer),
+      (answer) => this.applyOrders(answer, cause),
       (error: unknown) => {
         debugError('Order refresh', error);
         this.ordersKnown = false;
@@ -250,7 +293,7 @@ export class _HomePageState extends ScreenState implements HomeScreen {
     );
   }
 
-  private applyOrders(answer: unknown): void {
+  private applyOrders(answer: unknown, cause: RefreshCause): void {
     if (this.disposed) return;
     // The very answer applied last, with the list still as it left it: there is nothing to read again.
     const last = this.ordersSeen;
@@ -279,11 +322,12 @@ export class _HomePageState extends ScreenState implements HomeScreen {
     this.pastOrders.push(...sorted.past);
     this.upcomingOrders.push(...sorted.upcoming);
     for (const line of sorted.logLines) debugLog(line);
-    this.redraw();
+    if (cause === REDRAW) this.redraw();
+    else this.redrawQuietly();
   }
 
   /** Reloads the balance and the mobile number, then fetches the deposit list; settles once it is on its way. */
-  async _getTransactions(): Promise<void> {
+  async _getTransactions(cause: RefreshCause = REDRAW): Promise<void> {
     let id: string;
     let store: HomeStore;
     try {
@@ -298,7 +342,7 @@ export class _HomePageState extends ScreenState implements HomeScreen {
       return;
     }
     this.deps.api.MyTransactions(id).then(
-      (answer) => this.applyTransactions(answer, id, store),
+      (answer) => this.applyTransactions(answer, id, store, cause),
       (error: unknown) => debugError('Deposit refresh', error),
     );
   }
@@ -307,7 +351,7 @@ export class _HomePageState extends ScreenState implements HomeScreen {
    * The backend's list settles the reports it holds and credits the top-ups it shows paid; the rows are replaced
    * and redrawn only when a record differs, so the redraw's own fetch ends the chain.
    */
-  private applyTransactions(answer: unknown, userId: string, store: HomeStore): void {
+  private applyTransactions(answer: unknown, userId: string, store: HomeStore, cause: RefreshCause): void {
     if (this.disposed) return;
     const seen = this.depositsSeen;
     let data: readonly DepositRecord[] | undefined;
@@ -326,7 +370,12 @@ export class _HomePageState extends ScreenState implements HomeScreen {
       sameRecords(DepositData, this.transactions, data);
     if (!unchanged) this.transactions = [...data];
     this.depositsSeen = { answer, data, transactions: this.transactions };
-    if (!unchanged) this.redraw();
+    // An answer made before the backend held the top-up it answered: the list is asked once more, and no more.
+    if (cause === AFTER_CHANGE && this._pendingDeposits().some((report) => report.answered))
+      void this._getTransactions(ASKED_AGAIN);
+    if (unchanged) return;
+    if (cause === REDRAW) this.redraw();
+    else this.redrawQuietly();
   }
 
   /** The payments of this customer that the backend has not listed yet. */

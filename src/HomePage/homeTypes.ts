@@ -102,6 +102,10 @@ export interface HomeScreen {
   viewIndex: number;
   orderTab: number;
   redraw(): void;
+  /** Redraws for a change the backend has not been told of yet: no list is asked for. */
+  redrawQuietly(): void;
+  /** Redraws after the backend has taken a change from this screen (an order): each list is asked for once. */
+  redrawAfterChange(): void;
   readonly isDisposed: boolean;
   readonly maps: MapServices;
 

@@ -7,7 +7,8 @@ const ORDER_DETAILS = 9;
 /**
  * Rows and Order Details name each order's content, so the names are loaded once for them when the picker has not
  * loaded them yet: one request at a time, and after a failure again at the next redraw. The names' arrival redraws
- * the view; an empty My Orders has nothing to name and asks for nothing.
+ * the view, asking the backend for no list (nothing there has changed); an empty My Orders has nothing to name and
+ * asks for nothing.
  */
 export function loadNamesForOrders(home: HomeScreen, api: HomeDeps['api']): void {
   const wanted = home.viewIndex === ORDER_DETAILS || (home.viewIndex === MY_ORDERS && home.orders.length > 0);
@@ -15,6 +16,6 @@ export function loadNamesForOrders(home: HomeScreen, api: HomeDeps['api']): void
   home.contentNamesLoading = true;
   void loadContentList(home, api).then((loaded) => {
     home.contentNamesLoading = false;
-    if (loaded) home.redraw();
+    if (loaded) home.redrawQuietly();
   });
 }

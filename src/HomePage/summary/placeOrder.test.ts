@@ -5,11 +5,10 @@ import { latLng } from '../../platform/maps';
 import { overlayStore, resetOverlaysForTests } from '../../platform/overlay';
 import type { _HomePageState } from '../homeState';
 import type { PlaceLookup } from '../homeTypes';
-import { homeKit, settle, shownHome, type Kit } from '../homeTestKit';
+import { homeKit, listOf, settle, shownHome, type Kit } from '../homeTestKit';
 import { StatusError } from '../../aoi/ApiFuture';
 import { NOT_CONFIRMED } from './orderOutcome';
 import type { FakeCheckout } from '../../platform/checkout/fake';
-import { listOf } from '../homeTestKit';
 import { shortfallOffer, waitingLines } from './placeOrder';
 
 beforeEach(() => {
@@ -180,6 +179,28 @@ describe('Pay Now', () => {
     );
   });
 
+  it('sends the order in the tap’s own task, and once it is placed asks for each list once', async () => {
+    const { kit, home } = await summaryOf();
+    const before = { ...kit.backend.sent };
+    kit.backend.ordersAnswer = listOf(1, () => ({ id: '9', modified: '2999-01-01 10:00:00' }));
+    home.tapPayNow();
+    // Promises alone, no task: the account store is open already.
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+    expect([kit.backend.orderUrls.length, progressShowing()]).toEqual([1, true]);
+    expect(kit.backend.sent).toEqual(before);
+    for (let i = 0; i < 4; i += 1) await settle();
+    expect([toast(), home.viewIndex, home.upcomingOrders.map((order) => order.id)]).toEqual([
+      'Order placed',
+      3,
+      ['9'],
+    ]);
+    // The progress, the outcome and the new order in the list each redrew; one request per list in all.
+    expect({
+      orders: kit.backend.sent.orders - before.orders,
+      deposits: kit.backend.sent.deposits - before.deposits,
+    }).toEqual({ orders: 1, deposits: 1 });
+  });
+
   const outcomes: [string, () => unknown, string, number][] = [
     ['an order placed', () => ({ success: true, message: 'ok', data: { id: '9' } }), 'Order placed', 3],
     [
@@ -340,14 +361,15 @@ describe('an order of unknown outcome', () => {
     await settle();
     home.tapPayNow();
     await settle();
-    // Nothing told and nothing paid again while the list is asked; the requests are the redraw's and the check's.
+    // Nothing told and nothing paid again while the list is asked; the one request is the check's (the progress's
+    // redraw asks for nothing).
     expect([toast(), home.orderInFlight, progressShowing(), kit.backend.orderUrls.length]).toEqual([
       undefined,
       true,
       true,
       1,
     ]);
-    expect(kit.backend.sent.orders - sentBefore).toBe(2);
+    expect(kit.backend.sent.orders - sentBefore).toBe(1);
     release();
     await settle();
     expect(toast()).toBe(text);

@@ -3,7 +3,7 @@ import { requireObject } from '../../models/json';
 import { OrderResponse } from '../../models/orderResponse';
 import type { LatLng } from '../../platform/maps';
 import { debugError } from '../../platform/log';
-import { showProgress, showToast } from '../../platform/overlay';
+import { showProgress, showToast, type ProgressHandle } from '../../platform/overlay';
 import type { HomeDeps, HomeScreen, PlaceLookup } from '../homeTypes';
 import { debitOrder } from '../wallet/balance';
 import { coordinateText } from './coordinateText';
@@ -119,21 +119,25 @@ type Outcome = { placed: true } | { placed: false; message: string };
 export async function sendOrdertoserver(home: HomeScreen, deps: HomeDeps): Promise<void> {
   if (home.orderInFlight) return;
   home.orderInFlight = true;
-  const progress = showProgress();
-  home.redraw();
-  const outcome = await sendOrder(home, deps);
+  let progress: ProgressHandle | undefined;
+  // The request leaves in the tap's own task; the progress is drawn after it, and asks the backend for nothing.
+  const outcome = await sendOrder(home, deps, () => {
+    progress = showProgress();
+    home.redrawQuietly();
+  });
   home.orderInFlight = false;
-  progress.close();
+  progress?.close();
   if (home.isDisposed) return;
   if (outcome.placed) {
     home.shortfallSeen = false;
     showToast(ORDER_PLACED);
     home.viewIndex = MY_ORDERS;
     home.orderTab = UPCOMING;
+    home.redrawAfterChange();
   } else {
     showToast(outcome.message);
+    home.redraw();
   }
-  home.redraw();
 }
 
 const NOT_PLACED: Outcome = { placed: false, message: ORDER_NOT_PLACED };
@@ -198,15 +202,16 @@ async function orderRequest(home: HomeScreen, deps: HomeDeps): Promise<OrderRequ
  * Sends the order and finds out whether it was placed. Without an answer that can be read the order may stand
  * at the backend, and the wallet be charged for it, so the backend's list decides before the customer is told.
  */
-async function sendOrder(home: HomeScreen, deps: HomeDeps): Promise<Outcome> {
+async function sendOrder(home: HomeScreen, deps: HomeDeps, sent: () => void): Promise<Outcome> {
   let request: OrderRequest;
   try {
     request = await orderRequest(home, deps);
   } catch (error) {
+    sent();
     debugError('Order', error);
     return NOT_PLACED;
   }
-  const outcome = await outcomeOf(deps, request, await ordersBefore(home, deps, request.userId));
+  const outcome = await outcomeOf(deps, request, await ordersBefore(home, deps, request.userId), sent);
   // A placed order's drop is kept under the name given to it, and its total taken off the wallet once, however
   // its placing came to be known.
   if (outcome.placed) {
@@ -229,10 +234,17 @@ function ordersBefore(home: HomeScreen, deps: HomeDeps, userId: string): Promise
  * that was not itself at fault (a fault's status makes `SendOrder` reject). No answer, one that cannot be read, or
  * one that says neither, and the backend's list decides.
  */
-async function outcomeOf(deps: HomeDeps, request: OrderRequest, held: HeldOrders): Promise<Outcome> {
+async function outcomeOf(
+  deps: HomeDeps,
+  request: OrderRequest,
+  held: HeldOrders,
+  sent: () => void,
+): Promise<Outcome> {
   let answer: OrderResponse | undefined;
   try {
-    answer = OrderResponse.fromJson(requireObject(await deps.api.SendOrder(request.url), 'OrderResponse'));
+    const answered = deps.api.SendOrder(request.url);
+    sent();
+    answer = OrderResponse.fromJson(requireObject(await answered, 'OrderResponse'));
   } catch (error) {
     debugError('Order', error);
   }

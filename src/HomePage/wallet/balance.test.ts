@@ -48,7 +48,7 @@ describe('moving the stored wallet', () => {
         else values.set(key, value);
       },
     };
-    const home = { walletBalance: wallet ?? '0', redraws: 0, redraw: () => (home.redraws += 1) };
+    const home = { walletBalance: wallet ?? '0', redraws: 0, redrawQuietly: () => (home.redraws += 1) };
     return { store, home };
   };
 

@@ -32,7 +32,7 @@ export function movedBalance(balance: string | undefined, paise: bigint): string
 /** The balance as the home screen holds and shows it. */
 export interface BalanceHolder {
   walletBalance: string;
-  redraw(): void;
+  redrawQuietly(): void;
 }
 
 export interface BalanceStore {
@@ -50,7 +50,8 @@ export function moveWallet(home: BalanceHolder, store: BalanceStore, paise: bigi
   if (moved === undefined) return undefined;
   store.setString('wallet', moved);
   home.walletBalance = moved;
-  home.redraw();
+  // The backend has confirmed the change already: showing it asks for no list.
+  home.redrawQuietly();
   return moved;
 }
 

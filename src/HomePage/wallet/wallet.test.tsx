@@ -7,7 +7,7 @@ import { overlayStore, TOAST_MS } from '../../platform/overlay';
 import { renderScreen } from '../../testing/screenHarness';
 import { HomeView } from '../HomePage';
 import { _HomePageState } from '../homeState';
-import { homeKit, listOf, settle, type Kit } from '../homeTestKit';
+import { emptyList, homeKit, listOf, settle, type Kit } from '../homeTestKit';
 import { DEPOSIT_GREEN, DEPOSIT_RED } from './depositColor';
 import { NOT_DELIVERED } from './reports';
 import { AMOUNT_HINT } from './topUp';
@@ -252,6 +252,33 @@ describe('the balance and the payments on their way', () => {
     expect(kit.store.getString('wallet')).toBe('400.50');
     expect(kit.store.getString('credits'), 'nothing left to credit').toBeUndefined();
   });
+
+  it.each([
+    ['lists it at once', () => listed('success'), 1],
+    ['does not list it yet', () => emptyList, 2],
+  ])(
+    'asks for the deposit list once a top-up is answered, once more when the list %s',
+    async (_label, answer, asked) => {
+      const kit = homeKit({ id: '17', mobile: '9876543210', wallet: '150.50' });
+      const view = await renderWallet(kit);
+      await view.user.click(screen.getByRole('button', { name: 'Add Cash' }));
+      await view.user.type(screen.getByRole('textbox', { name: 'Enter Amount' }), '250');
+      await view.user.click(screen.getByRole('button', { name: 'DONE' }));
+      await act(settle);
+      kit.backend.depositsAnswer = answer();
+      const before = { ...kit.backend.sent };
+      act(() => view.checkout.emit('payment.success', { paymentId: PAY }));
+      await act(async () => {
+        for (let i = 0; i < 6; i += 1) await settle();
+      });
+      expect(kit.backend.topUps).toHaveLength(1);
+      // The report kept, answered and settled redraws the view each time; only the answer brings a list in.
+      expect({
+        orders: kit.backend.sent.orders - before.orders,
+        deposits: kit.backend.sent.deposits - before.deposits,
+      }).toEqual({ orders: 0, deposits: asked });
+    },
+  );
 
   it('shows an undelivered report as a grey pending row, says so after the success, and sends it again', async () => {
     const kit = homeKit();
