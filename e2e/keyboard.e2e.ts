@@ -113,3 +113,46 @@ test.describe('the keyboard alone', () => {
     await expectFocusOn(page, 'My Orders');
   });
 });
+
+test('back from an order deep in a long list, the keyboard finds its row focused and in view', async ({
+  app,
+  page,
+}) => {
+  const mobile = await app.customerWithWallet(0);
+  const { id } = await app.registerCustomer(mobile);
+  insertOrders(
+    id ?? '',
+    Array.from({ length: 60 }, (_, i) => ({ modified: daysFromNow(-2), total_price: String(100 + i) })),
+  );
+  await app.signIn(mobile);
+  const home = page.locator('.screen:not([hidden])');
+  await home.getByRole('navigation', { name: 'Views' }).getByRole('button', { name: 'My Orders' }).click();
+  const rows = home.getByRole('tabpanel').getByRole('listitem');
+  await expect(rows.first()).toHaveAttribute('aria-setsize', '60');
+  await rows.first().getByRole('button').focus();
+  for (let row = 1; row < 35; row += 1) await page.keyboard.press('Tab');
+  const place = () =>
+    page.evaluate(() => {
+      const focused = document.activeElement;
+      const row = focused?.closest('li');
+      const box = row?.closest('.orders-list');
+      if (!focused || !row || !box) return undefined;
+      const [r, b] = [focused.getBoundingClientRect(), box.getBoundingClientRect()];
+      return {
+        row: row.getAttribute('aria-posinset'),
+        inView: r.top >= b.top - 1 && r.bottom <= b.bottom + 1,
+        top: r.top - b.top,
+      };
+    });
+  await expect.poll(place).toMatchObject({ row: '35', inView: true });
+  const opened = (await place())?.top ?? Number.NaN;
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, 'Order Details');
+
+  await tabTo(page, 'Back', true);
+  await page.keyboard.press('Enter');
+  await expect(home.locator('.home-title')).toHaveText('My Orders');
+  await expect.poll(place).toMatchObject({ row: '35', inView: true });
+  // Where it was on screen, give or take the rounding of a pixel.
+  expect(Math.abs(((await place())?.top ?? Number.NaN) - opened)).toBeLessThanOrEqual(2);
+});

@@ -40,6 +40,7 @@ import {
   type HomeScreen,
   type HomeStore,
   type OrderRecord,
+  type OrdersPlace,
   type PlaceLookup,
   type ViewedOrder,
 } from './homeTypes';
@@ -444,6 +445,7 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   /** A bar icon: only home also takes the send form back to its first step. */
   tapBarIcon(n: BarIcon): void {
     if (n === 1) this.detailsStep = 0;
+    this.ordersPlace = undefined;
     this.viewIndex = n;
     this.redraw();
   }
@@ -460,6 +462,7 @@ export class _HomePageState extends ScreenState implements HomeScreen {
 
   /** A control that leads to another view without more to it (account button, Help, Term & Condition). */
   showView(viewIndex: number): void {
+    this.ordersPlace = undefined;
     this.viewIndex = viewIndex;
     this.redraw();
   }
@@ -557,6 +560,13 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   readonly orderMarkers = new Markers();
   orderRouteFetcher: RouteFetcher | undefined = undefined;
 
+  /**
+   * Where the order last opened lay in its list, its top that far below the list's: the back arrow of Order
+   * Details finds it there. Any other way to My Orders starts at the top.
+   */
+  ordersPlace: { readonly tab: number; readonly index: number; readonly offset: number } | undefined =
+    undefined;
+
   /** The rows of the tab shown. */
   _getOrderList(tab: number = this.orderTab): OrderRecord[] {
     return tab === 1 ? this.pastOrders : this.upcomingOrders;
@@ -584,9 +594,10 @@ export class _HomePageState extends ScreenState implements HomeScreen {
     openReceiptSheet(receiptOf(order, this._getProductName(order.packageContentId)), this.handle);
   }
 
-  /** An order row's tap: Order Details of that order. */
-  openOrder(order: OrderRecord): void {
+  /** An order row's tap: Order Details of that order; its back arrow comes back to the row at `place`. */
+  openOrder(order: OrderRecord, place?: OrdersPlace): void {
     this.detailsOpenedFromSearch = false;
+    this.ordersPlace = place;
     openOrderDetails(this, order);
   }
 

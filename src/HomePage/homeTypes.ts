@@ -172,3 +172,10 @@ export interface HomeScreen {
   readonly amountController: TextController;
   openCheckout(amount: number): void;
 }
+
+/** Where an opened order's row lay in its tab's list: its index, and its top that far below the list box's. */
+export interface OrdersPlace {
+  readonly tab: number;
+  readonly index: number;
+  readonly offset: number;
+}

@@ -1,9 +1,10 @@
-import { useId, useRef, useState, type KeyboardEvent } from 'react';
+import { useDeferredValue, useId, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import type { Data as OrderRecord } from '../../models/FetchOrders';
 import { createProximityWatcher } from '../../platform/visibility';
-import { WindowedList } from '../../platform/windowedList';
+import { WindowedList, type ListPlace } from '../../platform/windowedList';
 import { ViewColumn } from '../frame';
 import type { _HomePageState } from '../homeState';
+import type { OrdersPlace } from '../homeTypes';
 import { ArrowForwardIcon } from '../icons';
 import { getMap, RowProximity } from './getMap';
 import { orderStatusWords } from './orderWords';
@@ -16,6 +17,8 @@ const TABS = [
 
 /** Maps come a list's height ahead of the rows, and go once three heights away. */
 const MARGINS = { near: 1, far: 3 };
+
+const NO_ORDERS: readonly OrderRecord[] = [];
 
 /** A row of one-line texts under its map; a row whose texts wrap is measured as it is drawn. */
 const ORDER_ROW_HEIGHT = 173;
@@ -67,9 +70,20 @@ function OrderTabs({ state, panelId, tabId }: { state: _HomePageState; panelId: 
   );
 }
 
-function OrderRow({ state, order }: { state: _HomePageState; order: OrderRecord }) {
+function OrderRow({
+  state,
+  order,
+  returnKey,
+  onOpen,
+}: {
+  state: _HomePageState;
+  order: OrderRecord;
+  returnKey: string;
+  onOpen: (row: HTMLElement) => OrdersPlace;
+}) {
+  const open = (event: MouseEvent<HTMLButtonElement>) => state.openOrder(order, onOpen(event.currentTarget));
   return (
-    <button type="button" className="order-row" onClick={() => state.openOrder(order)}>
+    <button type="button" className="order-row" data-return-key={returnKey} onClick={open}>
       {getMap(state, order)}
       <span className="order-row-line">
         <span className="order-row-texts">
@@ -102,13 +116,27 @@ function OrderList({
   tabId: string;
 }) {
   const [watcher] = useState(() => createProximityWatcher(MARGINS));
+  const box = useRef<HTMLDivElement | null>(null);
+  const back = state.ordersPlace?.tab === tab ? state.ordersPlace : undefined;
+  const place: ListPlace | undefined = back && { index: back.index, offset: back.offset };
+  // The view's heading and tabs are drawn first; the rows come in a render of their own, which gives way to the
+  // frame. Coming back from an order the rows are there at once, so that the one opened can take the focus.
+  const items = useDeferredValue(state._getOrderList(tab), back ? state._getOrderList(tab) : NO_ORDERS);
+  const placeOf = (index: number, row: HTMLElement): OrdersPlace => {
+    const top = box.current?.getBoundingClientRect().top ?? 0;
+    return { tab, index, offset: row.getBoundingClientRect().top - top };
+  };
   return (
     <RowProximity value={watcher}>
       <WindowedList
-        items={state._getOrderList(tab)}
+        items={items}
         rowHeight={ORDER_ROW_HEIGHT}
         className="orders-list"
-        boxRef={(element) => watcher.setRoot(element)}
+        {...(place && { place })}
+        boxRef={(element) => {
+          box.current = element;
+          watcher.setRoot(element);
+        }}
         boxProps={{
           role: 'tabpanel',
           id: `${panelId}-${tab}`,
@@ -116,7 +144,14 @@ function OrderList({
           hidden: state.orderTab !== tab,
         }}
         listProps={{ className: 'orders-rows' }}
-        renderRow={(order) => <OrderRow state={state} order={order} />}
+        renderRow={(order, index) => (
+          <OrderRow
+            state={state}
+            order={order}
+            returnKey={`order-${tab}-${index}`}
+            onOpen={(row) => placeOf(index, row)}
+          />
+        )}
       />
     </RowProximity>
   );

@@ -1,4 +1,13 @@
-import { createContext, use, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  startTransition,
+  use,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { debugError } from '../../platform/log';
 import { Markers, MapView, Polylines, type LatLngBounds, type MapController } from '../../platform/maps';
 import type { ProximityWatcher } from '../../platform/visibility';
@@ -83,11 +92,12 @@ function RowMap({ state, order }: { state: _HomePageState; order: OrderRecord })
   const trip = useMemo(() => rowTrip(order), [order]);
   const box = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(false);
-  // Before the first paint, so that the rows on screen never show without their maps.
+  // Watched as the row is laid out; the maps themselves come in a render of their own after the rows, which gives
+  // way to the frame, so that opening a list is not one long task of rows and maps.
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return undefined;
-    return watcher.watch(element, setNear);
+    return watcher.watch(element, (isNear) => startTransition(() => setNear(isNear)));
   }, [watcher]);
   return (
     <div ref={box} className="order-map" data-testid="order-map" aria-hidden="true">

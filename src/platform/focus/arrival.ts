@@ -11,6 +11,8 @@ interface Opener {
   /** Its kind (tag and classes) and its place among the controls of that kind, for a row whose text changes. */
   readonly kind: string;
   readonly index: number;
+  /** A key of its own (`data-return-key`), for a control among look-alikes: a row of a long list. */
+  readonly key: string | undefined;
 }
 
 const TRAIL_MAX = 16;
@@ -29,11 +31,15 @@ function remember(root: HTMLElement, element: HTMLElement): Omit<Opener, 'viewKe
   const index = focusables(root)
     .filter((other) => kindOf(other) === kind)
     .indexOf(element);
-  return { element, name: nameOf(element), kind, index };
+  return { element, name: nameOf(element), kind, index, key: element.dataset.returnKey };
 }
 
 function openerIn(root: HTMLElement, opener: Opener): HTMLElement | undefined {
   if (root.contains(opener.element) && canTakeFocus(opener.element)) return opener.element;
+  if (opener.key !== undefined) {
+    const keyed = focusables(root).find((element) => element.dataset.returnKey === opener.key);
+    if (keyed) return keyed;
+  }
   const sameKind = focusables(root).filter((element) => kindOf(element) === opener.kind);
   return (
     sameKind.find((element) => opener.name !== '' && nameOf(element) === opener.name) ??

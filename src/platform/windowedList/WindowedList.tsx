@@ -142,19 +142,19 @@ export function WindowedList<T>({
     [onRowSizes],
   );
 
-  // The place to come back to is set once, as the list first shows.
+  // The place to come back to is taken once, as the list first shows with that row in it.
   const placed = useRef(place);
+  const hasRows = items.length > 0;
   useLayoutEffect(() => {
     const outer = box.current;
     const back = placed.current;
-    if (!outer || !back) return;
+    if (!outer || !back || back.index >= layout.count) return;
     placed.current = undefined;
     const inner = list.current;
     const listTop = inner ? inner.getBoundingClientRect().top - outer.getBoundingClientRect().top : 0;
     outer.scrollTop = layout.start(back.index) - back.offset + listTop;
-  }, [layout]);
+  }, [layout, hasRows]);
 
-  const hasRows = items.length > 0;
   useLayoutEffect(() => {
     const outer = box.current;
     if (!outer) return undefined;

@@ -58,6 +58,11 @@ export class RowLayout {
     return this.starts;
   }
 
+  /** The number of rows. */
+  get count(): number {
+    return this.heights.length;
+  }
+
   /** The top of row `index` from the top of the list. */
   start(index: number): number {
     return this.sum()[index] ?? 0;
