@@ -33,18 +33,21 @@ export async function cannedBackend(
 }
 
 /** A signed-in customer in the account store, so that the splash leads straight to the home screen. */
-export async function storedCustomer(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const account: Record<string, string> = {
-      id: '1',
-      name: 'Bench',
-      email: 'bench@tarnwick.example',
-      mobile: '9000000000',
-      wallet: '0',
-    };
-    for (const [key, value] of Object.entries(account))
-      localStorage.setItem(`CapacitorStorage.${key}`, value);
-  });
+export async function storedCustomer(page: Page, wallet = '0', id = '1'): Promise<void> {
+  await page.addInitScript(
+    ({ wallet, id }) => {
+      const account: Record<string, string> = {
+        id,
+        name: 'Bench',
+        email: 'bench@tarnwick.example',
+        mobile: '9000000000',
+        wallet,
+      };
+      for (const [key, value] of Object.entries(account))
+        localStorage.setItem(`CapacitorStorage.${key}`, value);
+    },
+    { wallet, id },
+  );
 }
 
 export const homeShown = (page: Page) =>

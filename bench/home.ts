@@ -4,6 +4,9 @@
  * nothing else sends any. The backend is canned (empty lists), so no answer changes a count and sets off a redraw
  * of its own: each step's requests are those of its one redraw.
  *
+ * After an order or a top-up the rule is one refresh per cause: each list the change touches is asked for once
+ * when the backend has taken it, and the redraws that come of it ask for nothing.
+ *
  * The walk goes through the whole send form to view 5 (Send Package): typing in a place field sends no backend
  * request and, with the offline stand-ins, no request at all (the "other" column counts every request that is not
  * to the backend); the content picker loads its list once per opening. View 9 (Order Details) is not walked.
@@ -40,6 +43,9 @@ const CONTENTS = JSON.stringify({
     modified: '2021-01-01 00:00:00',
   })),
 });
+
+const PLACED = JSON.stringify({ success: true, message: 'placed', data: { id: '1', order_id: 'TW000001' } });
+const RECORDED = JSON.stringify({ success: true, message: 'recorded', data: [] });
 
 /** A step is over when no request has started for this long. */
 const QUIET_MS = 400;
@@ -109,6 +115,46 @@ const SEND_FORM: readonly Step[] = [
   { step: 'back to the send form', view: 1, act: back },
 ];
 
+/**
+ * After an order or a top-up each list is asked for once, when the backend has taken the change; the redraws that
+ * come of it (the progress, the outcome, the view it leads to, the answers it brings) ask for nothing more. The
+ * canned deposit list never holds the top-up, so it is asked for a second time, the most there ever is.
+ */
+const CHANGES: readonly Step[] = [
+  { step: 'Confirm Order again', view: 1, act: button('Confirm Order') },
+  { step: 'Next, to the summary again', view: 5, act: button('Next') },
+  {
+    step: 'Pay Now: the order, then each list once',
+    view: undefined,
+    own: 3,
+    act: async (page) => {
+      await button('Pay Now')(page);
+      await shown(page).locator('.home-title', { hasText: 'My Orders' }).waitFor();
+    },
+  },
+  { step: 'wallet icon', view: 4, act: barIcon('Wallet') },
+  {
+    step: 'Add Cash, 250 and DONE (the checkout opens)',
+    view: undefined,
+    act: async (page) => {
+      await button('Add Cash')(page);
+      await page.getByRole('textbox', { name: 'Enter Amount' }).pressSequentially('250');
+      await page.getByRole('button', { name: 'DONE' }).click();
+      await page.getByRole('dialog', { name: 'Sandbox checkout' }).waitFor();
+    },
+  },
+  {
+    step: 'pay in the checkout: the report, then the deposit list twice',
+    view: undefined,
+    own: 3,
+    act: (page) =>
+      page
+        .getByRole('dialog', { name: 'Sandbox checkout' })
+        .getByRole('button', { name: 'Pay', exact: true })
+        .click(),
+  },
+];
+
 const WALK: readonly Step[] = [
   { step: 'search icon', view: 2, act: barIcon('Search') },
   {
@@ -130,6 +176,7 @@ const WALK: readonly Step[] = [
   { step: 'back to Search', view: 2, act: back },
   { step: 'back to the send form', view: 1, act: back },
   ...SEND_FORM,
+  ...CHANGES,
 ];
 
 async function quiet(page: Page, count: () => number): Promise<void> {
@@ -167,10 +214,14 @@ export async function benchHomeWalk(opts: {
           ? EMPTY_LIST
           : path.endsWith('/package_content.php')
             ? CONTENTS
-            : REFUSED,
+            : path.endsWith('/orders.php')
+              ? PLACED
+              : path.endsWith('/add_money.php')
+                ? RECORDED
+                : REFUSED,
       () => (sent += 1),
     );
-    await storedCustomer(page);
+    await storedCustomer(page, '1000');
 
     await page.goto(opts.appUrl);
     await homeShown(page);
