@@ -10,6 +10,7 @@ import { benchMixedLoad, describeMixedLoad } from './mixed';
 import { benchOrderRows, benchOrdersOnPhone, ORDER_COUNT } from './orders';
 import { PHONE, PHONE_LABEL, phoneStart, type StartFigures } from './phone';
 import { benchOrderList, serverCpuText } from './server';
+import { benchTaps, describeTaps } from './taps';
 import { firstPaintTimes, initialAssetSizes, median } from './startup';
 
 const root = resolve(import.meta.dirname, '..');
@@ -37,7 +38,13 @@ async function main(): Promise<void> {
   const appDir = resolve(out, 'app');
   const bareDir = resolve(out, 'bare');
   build(['--outDir', appDir]);
-  build(['--config', resolve(root, 'vite.config.ts'), '--outDir', bareDir, resolve(root, 'bench', 'bare')]);
+  build([
+    '--config',
+    resolve(root, 'bench', 'bare', 'vite.config.ts'),
+    '--outDir',
+    bareDir,
+    resolve(root, 'bench', 'bare'),
+  ]);
   const keyedDir = resolve(out, 'keyed');
   build(['--outDir', keyedDir], { TARNWICK_MAPS_API_KEY: DUMMY_MAPS_KEY });
 
@@ -222,6 +229,13 @@ async function main(): Promise<void> {
   } finally {
     await appServer.close();
   }
+
+  const taps = await benchTaps({ root, appDir: resolve(out, 'app-own'), bareDir, executablePath });
+  console.log(
+    `\nTaps on a phone (${PHONE_LABEL.replace(', cold cache', '')}), each beside the bare React page on the same ` +
+      'stand-in; medians of 7 pairs, with the lowest and highest in brackets',
+  );
+  for (const line of describeTaps(taps)) console.log(line);
 }
 
 main().catch((error: unknown) => {
