@@ -42,6 +42,7 @@ export interface TapRun {
   submit: TapFigures;
   secondVisitBytes: number;
   heapGrowthBytes: number;
+  objectGrowthBytes: number;
 }
 
 /**
@@ -146,12 +147,47 @@ function clickTimes(page: Page, selector: string, times: number): Promise<void> 
   );
 }
 
-/** The heap's growth over `REDRAWS` taps, after `WARM_REDRAWS` taps that let the page's code settle. */
-async function heapGrowth(page: Page, cdp: CDPSession, selector: string): Promise<number> {
+/**
+ * What the page's objects hold after a collection, from a heap snapshot: everything but compiled code (which V8
+ * goes on making for hot functions) and the inspector's own record of the requests, which a phone does not keep.
+ */
+async function objectBytes(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const collect = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((field) => fields.indexOf(field));
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[0][snapshot.nodes[i + (typeAt ?? 0)] ?? 0];
+    const name = snapshot.strings[snapshot.nodes[i + (nameAt ?? 0)] ?? 0] ?? '';
+    if (type === 'code' || name.includes('NetworkResourcesData')) continue;
+    bytes += snapshot.nodes[i + (sizeAt ?? 0)] ?? 0;
+  }
+  return bytes;
+}
+
+/**
+ * The heap's growth over `REDRAWS` taps, after `WARM_REDRAWS` taps that let the page's code settle: the used heap
+ * as the engine tells it, and the page's objects alone.
+ */
+async function heapGrowth(
+  page: Page,
+  cdp: CDPSession,
+  selector: string,
+): Promise<{ used: number; objects: number }> {
   await clickTimes(page, selector, WARM_REDRAWS);
-  const before = await heapAfterGc(cdp);
+  const before = { used: await heapAfterGc(cdp), objects: await objectBytes(cdp) };
   await clickTimes(page, selector, REDRAWS);
-  return (await heapAfterGc(cdp)) - before;
+  return { used: (await heapAfterGc(cdp)) - before.used, objects: (await objectBytes(cdp)) - before.objects };
 }
 
 /** Bytes on the wire for a second visit, with the first one's cache, until `ready` shows. */
@@ -269,13 +305,14 @@ async function appRun(
     );
     await page.waitForTimeout(1500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const heapGrowthBytes = await heapGrowth(page, cdp, `${SHOWN} nav [aria-label="Home"]`);
+    const heap = await heapGrowth(page, cdp, `${SHOWN} nav [aria-label="Home"]`);
     return {
       open,
       scrollDropped: scrolled,
       payNow,
       submit: await submitOnPhone(browser, base, run),
-      heapGrowthBytes,
+      heapGrowthBytes: heap.used,
+      objectGrowthBytes: heap.objects,
     };
   } finally {
     await context.close();
@@ -330,9 +367,16 @@ async function bareRun(browser: Browser, base: string): Promise<Omit<TapRun, 'se
       'output[data-answer$="characters"]',
     );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const heapGrowthBytes = await heapGrowth(page, cdp, 'button');
+    const heap = await heapGrowth(page, cdp, 'button');
     await page.close();
-    return { open, scrollDropped: scrolled, payNow, submit: open, heapGrowthBytes };
+    return {
+      open,
+      scrollDropped: scrolled,
+      payNow,
+      submit: open,
+      heapGrowthBytes: heap.used,
+      objectGrowthBytes: heap.objects,
+    };
   } finally {
     await context.close();
   }
@@ -370,6 +414,7 @@ export interface TapFiguresOf {
   submit: Spread;
   secondVisitBytes: Spread;
   heapGrowthBytes: Spread;
+  objectGrowthBytes: Spread;
 }
 
 function summed(runs: TapRun[]): TapFiguresOf {
@@ -383,6 +428,7 @@ function summed(runs: TapRun[]): TapFiguresOf {
     submit: spread(runs.map((r) => r.submit.ms)),
     secondVisitBytes: spread(runs.map((r) => r.secondVisitBytes)),
     heapGrowthBytes: spread(runs.map((r) => r.heapGrowthBytes)),
+    objectGrowthBytes: spread(runs.map((r) => r.objectGrowthBytes)),
   };
 }
 
@@ -448,7 +494,8 @@ export function describeTaps({ app, bare }: { app: TapFiguresOf; bare: TapFigure
     `| … its longest frame gap | ${ms(app.payNowGap)} | ${ms(bare.payNowGap)} | | ≤ 100 ms |`,
     `| SUBMIT → home painted (bare: a tap) | ${ms(app.submit)} | ${ms(bare.submit)} | ${ratio(app.submit, bare.submit)} | ≤ 2× |`,
     `| bytes on the wire for a second visit, to sign-in (bare: its text) | ${kb(app.secondVisitBytes)} | ${kb(bare.secondVisitBytes)} | ${ratio(app.secondVisitBytes, bare.secondVisitBytes)} | ≤ 3 KB |`,
-    `| JS heap growth over ${REDRAWS} redraws of home, after GC (bare: ${REDRAWS} taps) | ${kb(app.heapGrowthBytes)} | ${kb(bare.heapGrowthBytes)} | | < 200 KB |`,
+    `| JS heap growth over ${REDRAWS} redraws of home after ${WARM_REDRAWS}, after GC (bare: taps) | ${kb(app.heapGrowthBytes)} | ${kb(bare.heapGrowthBytes)} | | < 200 KB |`,
+    `| … of it the page's objects (a heap snapshot, less compiled code and the inspector's request log) | ${kb(app.objectGrowthBytes)} | ${kb(bare.objectGrowthBytes)} | | |`,
   ];
 }
 

@@ -74,24 +74,27 @@ export function WindowedList<T>({
   const drawnBand = useRef({ first: 0, last: -1, height: -1 });
 
   const bandAt = useCallback(
-    (top: number, boxHeight: number) => {
+    (top: number, boxHeight: number, share = 1) => {
       // A box not laid out yet (a hidden tab) draws a screen's worth, ready for when it shows.
       const height = boxHeight > 0 ? boxHeight : globalThis.innerHeight || 800;
-      const margin = height * reach;
+      const margin = height * reach * share;
       return layout.within(top - margin, top + height + margin);
     },
     [layout, reach],
   );
 
-  /** Scrolling reads one number, and draws only when a row comes into the band or leaves it. */
+  /**
+   * Scrolling reads one number, and draws only once the rows drawn no longer reach half the band beyond the box:
+   * then a whole band is drawn again, so that a fling draws every few rows, not at every row.
+   */
   const follow = useCallback(() => {
     const outer = box.current;
     if (!outer) return;
     const top = outer.scrollTop - boxShape.current.listTop;
     const { height } = boxShape.current;
-    const [first, last] = bandAt(top, height);
+    const [first, last] = bandAt(top, height, 0.5);
     const drawn = drawnBand.current;
-    if (first !== drawn.first || last !== drawn.last || height !== drawn.height) setView({ top, height });
+    if (first < drawn.first || last > drawn.last || height !== drawn.height) setView({ top, height });
   }, [bandAt]);
 
   const measureBox = useCallback(() => {

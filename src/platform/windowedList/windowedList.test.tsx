@@ -140,24 +140,25 @@ describe('WindowedList', () => {
     expect(screen.queryByRole('button', { name: 'Order 11' })).toBeNull();
   });
 
-  it('draws nothing while a scroll keeps the same rows in the band, reads no layout as it scrolls, and draws once when a row comes in', () => {
+  it('draws nothing while a scroll stays within the rows drawn, reads no layout as it scrolls, and draws a band at a time', () => {
     let renders = 0;
     list(items.length, { onRender: () => (renders += 1) });
-    act(() => scrollTo(110));
     const rects = vi.mocked(HTMLElement.prototype.getBoundingClientRect);
     rects.mockClear();
     const before = renders;
-    // The band reaches a box's height beyond the box: from 110 to 199 down it holds rows 1 to 12.
-    for (const top of [130, 160, 199]) act(() => scrollTo(top));
+    // Drawn: a box's height beyond the box, rows 1 to 10. Within a row, and on to where half of that is left.
+    for (const top of [30, 60, 90, 180, 249]) act(() => scrollTo(top));
     expect(renders).toBe(before);
     expect(rects).not.toHaveBeenCalled();
 
-    act(() => scrollTo(220));
+    act(() => scrollTo(260));
     expect(renders).toBe(before + 1);
     expect(drawn().map((row) => row.getAttribute('aria-posinset'))).toEqual(
       Array.from({ length: 13 }, (_, i) => String(i + 1)),
     );
-    // A long way down, then back up: each change of band draws once.
+    act(() => scrollTo(400));
+    expect(renders).toBe(before + 1);
+    // A long way down: one drawing, of the rows there.
     act(() => scrollTo(50_000));
     expect(renders).toBe(before + 2);
     expect(screen.getByRole('button', { name: 'Order 501' })).toBeInTheDocument();
