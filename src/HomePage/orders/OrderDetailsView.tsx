@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import { ViewColumn } from '../frame';
 import type { _HomePageState } from '../homeState';
 import { CheckIcon } from '../icons';
@@ -22,21 +23,25 @@ function Entry({ label, value }: { label: string; value: string | undefined }) {
 /** View 9: the order last opened, with its own route. */
 export function OrderDetailsView({ state }: { state: _HomePageState }) {
   const order = state.viewedOrder;
+  // The order's texts are drawn first; its map comes in a render of its own, which gives way to the frame.
+  const mapDrawn = useDeferredValue(true, false);
   return (
     <ViewColumn state={state} title="Order Details" bodyClass="order-details">
       <div className="order-details-map">
-        <OrderMap
-          state={state}
-          polylines={state.orderPolylines}
-          markers={state.orderMarkers}
-          // Both ends in view at once; the route, when it comes, takes the camera over.
-          frame={
-            order?.pickupLocation && order.dropLocation
-              ? tripBounds(order.pickupLocation, order.dropLocation)
-              : undefined
-          }
-          showRoute
-        />
+        {mapDrawn && (
+          <OrderMap
+            state={state}
+            polylines={state.orderPolylines}
+            markers={state.orderMarkers}
+            // Both ends in view at once; the route, when it comes, takes the camera over.
+            frame={
+              order?.pickupLocation && order.dropLocation
+                ? tripBounds(order.pickupLocation, order.dropLocation)
+                : undefined
+            }
+            showRoute
+          />
+        )}
       </div>
       {order && <p className="order-details-number" data-testid="order-number">{`Order ${order.number}`}</p>}
       <ul className="order-entries">

@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import type { Data as DepositRecord } from '../../models/Transactions';
 import { WindowedList } from '../../platform/windowedList';
 import { ViewColumn } from '../frame';
@@ -157,6 +158,8 @@ export function WalletView({ state }: { state: _HomePageState }) {
     ...state._pendingDeposits().map((report) => pendingRow(state, report)),
     ...walletHistory(state.transactions, state.orders, state.walletBalance),
   ];
+  // The balance and "Add Cash" are drawn first; the rows come in a render of their own, which gives way to the frame.
+  const rowsDrawn = useDeferredValue(true, false);
   return (
     <ViewColumn state={state} title="Wallet" bodyClass="wallet-body">
       {/* A group, so that a reader says its label with the figure (a paragraph's label is not read). */}
@@ -172,7 +175,7 @@ export function WalletView({ state }: { state: _HomePageState }) {
         <AddCircleIcon />
         <span>Add Cash</span>
       </button>
-      {rows.length > 0 && (
+      {rowsDrawn && rows.length > 0 && (
         <WindowedList
           items={rows}
           rowHeight={DEPOSIT_ROW_HEIGHT}
