@@ -148,8 +148,9 @@ function clickTimes(page: Page, selector: string, times: number): Promise<void> 
 }
 
 /**
- * What the page's objects hold after a collection, from a heap snapshot: everything but compiled code (which V8
- * goes on making for hot functions) and the inspector's own record of the requests, which a phone does not keep.
+ * What the page's JavaScript objects hold after a collection, from a heap snapshot: neither compiled code (which V8
+ * goes on making for hot functions) nor native objects, among which the inspector keeps its own record of every
+ * request and its answer, which a phone does not.
  */
 async function objectBytes(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -169,7 +170,10 @@ async function objectBytes(cdp: CDPSession): Promise<number> {
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
     const type = types[0][snapshot.nodes[i + (typeAt ?? 0)] ?? 0];
     const name = snapshot.strings[snapshot.nodes[i + (nameAt ?? 0)] ?? 0] ?? '';
-    if (type === 'code' || name.includes('NetworkResourcesData')) continue;
+    // The engine's own nodes hold no object of the page, and a native one here may be the inspector's copy of an
+    // answer's body.
+    if (type === 'code' || type === 'native' || type === 'synthetic' || name.includes('NetworkResourcesData'))
+      continue;
     bytes += snapshot.nodes[i + (sizeAt ?? 0)] ?? 0;
   }
   return bytes;
@@ -495,7 +499,7 @@ export function describeTaps({ app, bare }: { app: TapFiguresOf; bare: TapFigure
     `| SUBMIT → home painted (bare: a tap) | ${ms(app.submit)} | ${ms(bare.submit)} | ${ratio(app.submit, bare.submit)} | ≤ 2× |`,
     `| bytes on the wire for a second visit, to sign-in (bare: its text) | ${kb(app.secondVisitBytes)} | ${kb(bare.secondVisitBytes)} | ${ratio(app.secondVisitBytes, bare.secondVisitBytes)} | ≤ 3 KB |`,
     `| JS heap growth over ${REDRAWS} redraws of home after ${WARM_REDRAWS}, after GC (bare: taps) | ${kb(app.heapGrowthBytes)} | ${kb(bare.heapGrowthBytes)} | | < 200 KB |`,
-    `| … of it the page's objects (a heap snapshot, less compiled code and the inspector's request log) | ${kb(app.objectGrowthBytes)} | ${kb(bare.objectGrowthBytes)} | | |`,
+    `| … of it the page's JavaScript objects (a heap snapshot without compiled code) | ${kb(app.objectGrowthBytes)} | ${kb(bare.objectGrowthBytes)} | | |`,
   ];
 }
 
