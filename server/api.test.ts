@@ -233,7 +233,8 @@ describe('values are kept as plain text', () => {
     pick_address: "'; DROP TABLE users; --",
     drop_address: 'Robert"); DELETE FROM orders WHERE ("1"="1',
     flat_floor_building: 'Flat 1 & 2 = #3, 50% off ?x=y',
-    how_reach: 'Left at the temple\u00A0→ ಬೆಂಗಳೂರು 🚚\tgate 2',
+    // Beside the refused characters, text that is kept: ~, a no-break space, a right-to-left mark, a tab.
+    how_reach: 'Left~at the temple\u00A0→ ಬೆಂಗಳೂರು 🚚\tgate 2, שער\u200F 3',
     contact: "x' OR '1'='1",
   };
 
@@ -290,9 +291,8 @@ describe('wallet deposits', () => {
 
   it.each([
     ['a successful payment', 'success', '250', '250'],
-    ['a successful payment written with a sign and a leading zero', 'success', '+0250', '250'],
     ['a failed payment', 'failed', '250', '0'],
-    ['a failed payment of a negative amount', 'failed', '-40', '0'],
+    ['a failed payment of nothing', 'failed', '0', '0'],
     ['an outcome that only looks like success', 'Success', '250', '0'],
   ])('%s credits the wallet with what was paid', async (_label, status, amount, wallet) => {
     const { id } = await signIn('9876543210');

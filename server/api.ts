@@ -13,8 +13,8 @@ import {
   requestId,
   rowId,
   rowIdOrZero,
+  rupees,
   text,
-  wholeRupees,
   type Check,
 } from './checks.ts';
 import { orderFigures, type Figures } from './price.ts';
@@ -84,14 +84,14 @@ const ORDER_CHECKS = {
   flat_floor_building: text({ maxBytes: 400, tooLong: 'The flat and building text is too long' }),
   how_reach: text({ maxBytes: 1000, mayBeEmpty: true, tooLong: 'The directions are too long' }),
   contact: text({ maxBytes: 200, mayBeEmpty: true, tooLong: 'The contact details are too long' }),
-  delivery_charge: wholeRupees({ signed: false }),
-  price: wholeRupees({ signed: false }),
-  total_price: wholeRupees({ signed: false }),
+  delivery_charge: rupees,
+  price: rupees,
+  total_price: rupees,
   payment_status: exactly(NEW_ORDER.payment_status, 'a new order'),
   payment_type: exactly(NEW_ORDER.payment_type, 'a new order'),
   order_status: exactly(NEW_ORDER.order_status, 'a new order'),
-  gst: wholeRupees({ signed: false }),
-  internet_handling_charge: wholeRupees({ signed: false }),
+  gst: rupees,
+  internet_handling_charge: rupees,
 } satisfies Record<string, Check>;
 
 /** The phone sends the price twice, under two names; every figure must be the one these places cost. */
@@ -103,7 +103,7 @@ function sentFiguresMatch(sent: Record<keyof typeof ORDER_CHECKS, string>, figur
     [sent.internet_handling_charge, figures.handlingCharge],
     [sent.total_price, figures.total],
   ];
-  return expected.every(([text, rupees]) => text === String(rupees));
+  return expected.every(([text, figure]) => text === String(figure));
 }
 
 export type ApiOptions = {
@@ -187,7 +187,7 @@ export function apiRoutes({ store, log }: ApiOptions): Hono {
     const query = readQuery(rawQuery(c), {
       trans_id: text({ maxBytes: 64 }),
       user_id: rowId,
-      amount: wholeRupees({ signed: true }),
+      amount: rupees,
       status: text({ maxBytes: 32 }),
     });
     if (!query.ok) return refuse(c, query.message);

@@ -11,11 +11,16 @@ export type Checked<K extends string> =
 /** The query's values by key, each decoded once; or why the query as a whole is refused. */
 type ParsedQuery = { ok: true; values: ReadonlyMap<string, string> } | { ok: false; message: string };
 
-/** NUL and the other C0 controls but tab: none belongs in a name, an address or an id, and some end a C string. */
-function hasControl(text: string): boolean {
+/**
+ * The control characters but tab (C0, DEL, C1) and the bidirectional embeddings, overrides and isolates. None
+ * belongs in a name, an address or an id: some end a C string, and the bidirectional ones make a stored text read
+ * in another order than it was written ("fail" shown where something else is kept).
+ */
+function hasNonText(text: string): boolean {
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
-    if (code < 0x20 && code !== 0x09) return true;
+    if ((code < 0x20 && code !== 0x09) || (code >= 0x7f && code <= 0x9f)) return true;
+    if ((code >= 0x202a && code <= 0x202e) || (code >= 0x2066 && code <= 0x2069)) return true;
   }
   return false;
 }
@@ -49,7 +54,7 @@ function decodeText(raw: string): string | null {
   } catch {
     return null;
   }
-  return hasControl(decoded) ? null : decoded;
+  return hasNonText(decoded) ? null : decoded;
 }
 
 /** Reads every key in `checks` from the query; the first problem found refuses the whole request. */
@@ -116,15 +121,15 @@ export const rowId: Check = (value) => {
 /** A row id or "0", which stands for "none chosen". */
 export const rowIdOrZero: Check = (value) => (value === '0' ? null : rowId(value));
 
-/** Whole rupees, at most nine digits so that sums stay exact. */
-export function wholeRupees(options: { signed: boolean }): Check {
-  const pattern = options.signed ? /^[+-]?[0-9]{1,9}$/ : /^[0-9]{1,9}$/;
-  const wanted = options.signed ? 'a whole number of rupees' : 'a whole, non-negative number of rupees';
-  return (value) => {
-    if (value === '') return 'is empty';
-    return pattern.test(value) ? null : `must be ${wanted} (at most nine digits)`;
-  };
-}
+/**
+ * Whole rupees as digits alone, without sign or leading zeros, so that what is kept and listed is the figure that
+ * was counted ("+5" or "00005" would be credited as 5 and shown as sent); at most nine digits so that sums stay exact.
+ */
+export const rupees: Check = (value) => {
+  if (value === '') return 'is empty';
+  if (!/^(0|[1-9][0-9]*)$/.test(value)) return 'is not a number of rupees';
+  return value.length > 9 ? 'is more than 999999999 rupees' : null;
+};
 
 const DECIMAL = /^-?[0-9]{1,3}(\.[0-9]{1,20})?([eE][+-]?[0-9]{1,3})?$/;
 

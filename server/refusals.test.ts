@@ -241,11 +241,33 @@ describe('only real text is taken, and each key once', () => {
       ['a line feed', '%0A'],
       ['an escape character', '%1B'],
       ['an overlong encoding of NUL', '%C0%80'],
+      ['a DEL', '%7F'],
+      ['the first C1 control', '%C2%80'],
+      ['the last C1 control', '%C2%9F'],
+      ['a left-to-right embedding', '%E2%80%AA'],
+      ['a right-to-left override', '%E2%80%AE'],
+      ['a left-to-right isolate', '%E2%81%A6'],
+      ['a pop of an isolate', '%E2%81%A9'],
     ].map(([label, raw]) => [
       `${label} in an order's directions`,
       (u: string) => `orders.php?${orderWithRaw(u, 'how_reach', `Gate${raw}2`)}`,
       'how_reach is not valid text',
     ]),
+    [
+      'a DEL in a top-up status',
+      (u: string) => `add_money.php?trans_id=0&user_id=${u}&amount=10&status=fail%7F`,
+      'status is not valid text',
+    ],
+    ...['+5', '-5', '00005', '05', '5.00', ' 5', '5 ', '٥', '1e3'].map((amount) => [
+      `the amount ${JSON.stringify(amount)}`,
+      (u: string) => `add_money.php?${queryOf({ trans_id: PAID, user_id: u, amount, status: 'success' })}`,
+      'amount is not a number of rupees',
+    ]),
+    [
+      'an order total with a leading zero',
+      (u: string) => `orders.php?${orderWithRaw(u, 'total_price', '065')}`,
+      'total_price is not a number of rupees',
+    ],
   ])('%s is refused', async (_label, path, message) => {
     const reply = await server.fetch(`/tarnwick/api/${typeof path === 'function' ? path(userId) : path}`, {
       headers: APP_HEADERS,
