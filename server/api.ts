@@ -34,10 +34,15 @@ export type Envelope = { success: boolean; message: string; data: WireRecord | W
 
 /**
  * Every answer of the API. A refused request is still a well-formed answer: status 200 with success false, the
- * way the app reads it; only a path that does not exist (404), a request that is not the app's kind (405, 415) or
- * a fault of our own (500) changes the status.
+ * way the app reads it; only a caller or a name not allowed (403, 421), a path that does not exist (404), a
+ * request that is not the app's kind (405, 415), a fault of our own (500) or a database held by another (503)
+ * changes the status.
  */
-export function answer(c: Context, envelope: Envelope, status: 200 | 404 | 405 | 415 | 500 = 200): Response {
+export function answer(
+  c: Context,
+  envelope: Envelope,
+  status: 200 | 403 | 404 | 405 | 415 | 421 | 500 | 503 = 200,
+): Response {
   c.header('Cache-Control', 'no-store');
   c.header('Vary', 'Accept-Encoding', { append: true });
   const body = JSON.stringify(envelope);

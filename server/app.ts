@@ -6,6 +6,7 @@ import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { answer, apiRoutes } from './api.ts';
+import { Callers } from './callers.ts';
 import { openDatabase, type Database } from './db.ts';
 import { DEMO_MOBILE, hasDemoCustomer, seedDemoCustomer } from './demo.ts';
 import { Store } from './store.ts';
@@ -23,6 +24,8 @@ export type AppOptions = {
   now?: () => Date;
   /** Give the database the demo customer, unless it has it already. */
   demo?: boolean;
+  /** The names the server answers to and the origins allowed to call it; its own names on port 80 unless given. */
+  callers?: Callers;
 };
 
 export type App = {
@@ -33,21 +36,36 @@ export type App = {
   close(): void;
 };
 
-const OCTET = '(25[0-5]|2[0-4][0-9]|1[0-9]{2}|[1-9]?[0-9])';
-const LOOPBACK_ORIGIN = new RegExp(`^https?://(127(\\.${OCTET}){3}|localhost|\\[::1\\])(:[0-9]{1,5})?$`, 'i');
-
-/** Browsers on this machine (the Vite dev server, a built app on another port) may call the API; no one else. */
-export function isLoopbackOrigin(origin: string): boolean {
-  return LOOPBACK_ORIGIN.test(origin);
-}
-
-function loopbackCors(): MiddlewareHandler {
+/**
+ * The API runs only for pages the allow list names; every other origin, loopback ones too, is refused before
+ * anything runs. A request without an Origin (the app's own same-origin GETs, tools) is left to the checks after.
+ */
+function allowedOriginsOnly(callers: Callers): MiddlewareHandler {
   const allow = cors({ origin: (origin) => origin, allowMethods: ['GET'], allowHeaders: ['Content-Type'] });
   return async (c, next) => {
     c.header('Vary', 'Origin', { append: true });
     const origin = c.req.header('Origin');
-    if (origin !== undefined && isLoopbackOrigin(origin)) return allow(c, next);
-    await next();
+    if (origin === undefined) return next();
+    if (!callers.allowsOrigin(origin)) {
+      return answer(
+        c,
+        { success: false, message: 'This server takes no requests from pages of that origin', data: null },
+        403,
+      );
+    }
+    return allow(c, next);
+  };
+}
+
+/** Only requests that name this server: a page whose own name was pointed here (DNS rebinding) names its own. */
+function ownHostsOnly(callers: Callers): MiddlewareHandler {
+  return async (c, next) => {
+    if (callers.answersTo(new URL(c.req.url).host)) return next();
+    return answer(
+      c,
+      { success: false, message: 'This server does not answer to that name (Host)', data: null },
+      421,
+    );
   };
 }
 
@@ -55,7 +73,7 @@ const JSON_TYPE = /^application\/json\s*(;|$)/i;
 
 /**
  * Only the app's own kind of request reaches a handler: a GET that says it wants JSON. A page of another origin
- * cannot set that header without a preflight, which only loopback origins pass, so an <img> or a form elsewhere
+ * cannot set that header without a preflight, which only allowed origins pass, so an <img> or a form elsewhere
  * cannot move money; and a HEAD would run a handler whose answer nobody reads.
  */
 function appRequestsOnly(): MiddlewareHandler {
@@ -145,8 +163,10 @@ export function createApp(options: AppOptions): App {
 
   app.use(revalidation());
   // Text goes out compressed to a client that takes it; answers of a few hundred bytes go as they are.
+  const callers = options.callers ?? new Callers();
+  app.use(ownHostsOnly(callers));
   app.use(compress());
-  app.use(`${API_BASE}/*`, loopbackCors(), appRequestsOnly());
+  app.use(`${API_BASE}/*`, allowedOriginsOnly(callers), appRequestsOnly());
   app.route(API_BASE, apiRoutes({ store, log }));
 
   const { staticDir } = options;

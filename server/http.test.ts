@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from './app.ts';
+import { readSettings } from './main.ts';
 import { connect, type Socket } from 'node:net';
 import {
   APP_HEADERS,
@@ -18,26 +19,21 @@ import {
   type TestServer,
 } from './testServer.ts';
 
-describe('CORS', () => {
+describe('who may call the API', () => {
   let server: TestServer;
+  let own: string;
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ allowedOrigins: readSettings(ADDED).allowedOrigins });
+    own = new URL(server.url).origin;
   });
   afterAll(() => server.close());
 
+  const ADDED = { TARNWICK_ALLOWED_ORIGINS: 'http://192.168.1.20:5173, HTTP://Tarnwick.Test' };
   const path = '/tarnwick/api/package_content.php?cat_id=1';
   const corsHeaders = (headers: Headers) =>
     [...headers.keys()].filter((name) => name.startsWith('access-control-'));
-
-  it.each([
-    'http://127.0.0.1:5173',
-    'http://127.0.0.1',
-    'https://127.10.20.30:8443',
-    'http://localhost:5173',
-    'http://localhost',
-    'http://[::1]:4173',
-  ])('admits the loopback origin %s, preflight included', async (origin) => {
-    const preflight = await server.fetch(path, {
+  const preflight = (origin: string) =>
+    server.fetch(path, {
       method: 'OPTIONS',
       headers: {
         Origin: origin,
@@ -45,39 +41,115 @@ describe('CORS', () => {
         'Access-Control-Request-Headers': 'content-type',
       },
     });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
-    expect(preflight.headers.get('access-control-allow-methods')).toBe('GET');
-    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toBe('content-type');
+  const port = () => new URL(server.url).port;
 
-    const get = await server.fetch(path, { headers: { Origin: origin, 'Content-Type': 'application/json' } });
+  it.each([
+    ['its own origin', () => own],
+    ['its own origin by another of its names', () => `http://localhost:${port()}`],
+    ['its own origin over IPv6 loopback', () => `http://[::1]:${port()}`],
+    ['the Vite dev server', () => 'http://127.0.0.1:5173'],
+    ['the Vite dev server as localhost', () => 'http://localhost:5173'],
+    ['the Android shell', () => 'https://localhost'],
+    ['a Capacitor shell', () => 'capacitor://localhost'],
+    ['an origin added through the setting', () => 'http://192.168.1.20:5173'],
+    ['an origin added through the setting, in capitals there', () => 'http://tarnwick.test'],
+  ])('admits %s, preflight included', async (_label, originOf) => {
+    const origin = originOf();
+    const asked = await preflight(origin);
+    expect(asked.status).toBe(204);
+    expect(asked.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(asked.headers.get('access-control-allow-methods')).toBe('GET');
+    expect(asked.headers.get('access-control-allow-headers')?.toLowerCase()).toBe('content-type');
+
+    const get = await server.fetch(path, { headers: { Origin: origin, ...APP_HEADERS } });
     expect(get.headers.get('access-control-allow-origin')).toBe(origin);
     expect(envelopeOf(get).success).toBe(true);
   });
 
   it.each([
-    'https://example.com',
-    'http://127.0.0.1.example.com',
-    'http://localhost.example.com:5173',
-    'http://127.0.0.256',
-    'http://10.0.0.2:8787',
-    'http://192.168.1.20:5173',
-    'null',
-  ])('gives the origin %s no CORS headers at all', async (origin) => {
-    const preflight = await server.fetch(path, {
-      method: 'OPTIONS',
-      headers: {
-        Origin: origin,
-        'Access-Control-Request-Method': 'GET',
-        'Access-Control-Request-Headers': 'content-type',
-      },
-    });
-    expect(corsHeaders(preflight.headers)).toEqual([]);
-    expect(envelopeOf(preflight).success).toBe(false);
-    const get = await server.fetch(path, { headers: { Origin: origin, ...APP_HEADERS } });
+    ['a loopback page on another port', () => `http://127.0.0.1:${Number(port()) + 1}`],
+    ['another loopback address', () => `http://127.0.0.2:${port()}`],
+    ['localhost on another port', () => 'http://localhost:3000'],
+    ['its own name over HTTPS', () => `https://127.0.0.1:${port()}`],
+    ['the phone shell over plain HTTP', () => 'http://localhost'],
+    ['a site of the internet', () => 'https://example.com'],
+    ['a name that only starts like loopback', () => 'http://127.0.0.1.example.com'],
+    ['a page with no origin of its own', () => 'null'],
+  ])('refuses %s with 403 and runs nothing', async (_label, originOf) => {
+    const origin = originOf();
+    const asked = await preflight(origin);
+    expect(asked.status).toBe(403);
+    expect(corsHeaders(asked.headers)).toEqual([]);
+    expect(envelopeOf(asked)).toMatchObject({ success: false, data: null });
+
+    const userId = String(
+      recordOf(await server.api('send_otp.php', { mobile: '9845000403', otp: '1234' })).id,
+    );
+    const topUp = `/tarnwick/api/add_money.php?${queryOf({
+      trans_id: paymentId(`O${origin.length}${Number(port()) % 1000}`),
+      user_id: userId,
+      amount: '5000',
+      status: 'success',
+    })}`;
+    const sent = await server.fetch(topUp, { headers: { Origin: origin, ...APP_HEADERS } });
+    expect(sent.status).toBe(403);
+    expect(corsHeaders(sent.headers)).toEqual([]);
+    expect(envelopeOf(sent)).toMatchObject({ success: false, data: null });
+    expect(listOf(await server.api('deposit_list.php', { user_id: userId }))).toEqual([]);
+  });
+
+  it('answers a caller that sends no Origin, as the app’s own page and tools do', async () => {
+    const get = await server.fetch(path, { headers: APP_HEADERS });
     expect(corsHeaders(get.headers)).toEqual([]);
-    // Same-origin callers and tools without an Origin still get their answer.
     expect(envelopeOf(get).success).toBe(true);
+  });
+});
+
+describe('the names the server answers to', () => {
+  let server: TestServer;
+  let port: number;
+  beforeAll(async () => {
+    server = await startTestServer({ hosts: readSettings({ TARNWICK_HOSTS: 'Tarnwick.Test:8443' }).hosts });
+    port = Number(new URL(server.url).port);
+  });
+  afterAll(() => server.close());
+
+  /** A request with this Host header, written by hand: fetch sets Host itself. */
+  const withHost = (host: string, path: string) =>
+    new Promise<string>((done, failed) => {
+      const socket = connect(port, '127.0.0.1');
+      let text = '';
+      socket.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
+      socket.on('error', failed).on('close', () => done(text));
+      socket.end(
+        `GET ${path} HTTP/1.1\r\nHost: ${host}\r\nContent-Type: application/json\r\nConnection: close\r\n\r\n`,
+      );
+    });
+
+  it.each([
+    ['127.0.0.1:PORT', true],
+    ['localhost:PORT', true],
+    ['LocalHost:PORT', true],
+    ['[::1]:PORT', true],
+    ['tarnwick.test:8443', true],
+    ['evil.test', false],
+    ['evil.test:PORT', false],
+    ['127.0.0.1:1', false],
+    ['127.0.0.1', false],
+    ['tarnwick.test', false],
+    ['localhost.evil.test:PORT', false],
+  ])('Host %s: answered %s', async (name, answered) => {
+    const host = name.replace('PORT', String(port));
+    for (const path of ['/tarnwick/api/package_content.php?cat_id=1', '/']) {
+      const reply = await withHost(host, path);
+      if (answered) {
+        expect(reply).toMatch(/^HTTP\/1\.1 200 /);
+      } else {
+        expect(reply).toMatch(/^HTTP\/1\.1 421 /);
+        const body = JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4)) as unknown;
+        expect(body).toEqual({ success: false, message: expect.any(String), data: null });
+      }
+    }
   });
 });
 
@@ -307,8 +379,11 @@ describe('only the app’s own requests reach a handler', () => {
 });
 
 /** A raw connection that gathers what the server sends and notes when the server ends it. */
-function rawSocket(port: number): { socket: Socket; received: () => string; closed: Promise<number> } {
-  const socket = connect(port, '127.0.0.1');
+function rawSocket(
+  port: number,
+  from = '127.0.0.1',
+): { socket: Socket; received: () => string; closed: Promise<number> } {
+  const socket = connect({ port, host: '127.0.0.1', localAddress: from });
   let text = '';
   socket.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
   const opened = Date.now();
@@ -333,6 +408,104 @@ async function onOwnServer(
   }
 }
 
+/** One request on a raw connection, kept alive after: the status line of its answer, or "" when it was closed. */
+function askOn(conn: ReturnType<typeof rawSocket>, port: number): Promise<string> {
+  return new Promise((done) => {
+    const look = () => {
+      const text = conn.received();
+      if (text.includes('\r\n\r\n')) {
+        conn.socket.off('data', look);
+        done(text.slice(0, text.indexOf('\r\n')));
+      }
+    };
+    conn.socket.on('data', look);
+    void conn.closed.then(() => done(conn.received().split('\r\n')[0] ?? ''));
+    conn.socket.write(
+      `GET /tarnwick/api/package_content.php?cat_id=1 HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
+        'Content-Type: application/json\r\n\r\n',
+    );
+  });
+}
+
+describe('a client holds only its share of connections', () => {
+  it('keeps a client to 64 at once, refusing the rest at once, while other clients are served', async () => {
+    await onOwnServer({}, async (server, port) => {
+      const held = Array.from({ length: 64 }, () => rawSocket(port, '127.0.0.4'));
+      // Each one answered is one the server has counted.
+      expect(await Promise.all(held.map((conn) => askOn(conn, port)))).toEqual(
+        held.map(() => 'HTTP/1.1 200 OK'),
+      );
+      const over = rawSocket(port, '127.0.0.4');
+      expect(await askOn(over, port)).toBe('');
+      expect(over.received()).toBe('');
+      expect(envelopeOf(await server.api('package_content.php', { cat_id: '1' })).success).toBe(true);
+
+      held[0]?.socket.destroy();
+      await held[0]?.closed;
+      // The server learns of the close a moment after the client: the next one in is taken once it has.
+      let again = '';
+      while (again === '') again = await askOn(rawSocket(port, '127.0.0.4'), port);
+      expect(again).toBe('HTTP/1.1 200 OK');
+      for (const { socket } of held) socket.destroy();
+    });
+  });
+
+  it('answers others within 2 s beside 1,100 silent sockets that never read and a client that reconnects whenever cut', async () => {
+    await onOwnServer({ limits: { headersMs: 2_000 } }, async (server, port) => {
+      const silent = Array.from({ length: 1100 }, () => {
+        const conn = rawSocket(port, '127.0.0.2');
+        conn.socket.pause();
+        return conn;
+      });
+      const reconnecting: Socket[] = [];
+      let cuts = 0;
+      let stopped = false;
+      const reconnect = () => {
+        const conn = rawSocket(port, '127.0.0.3');
+        reconnecting.push(conn.socket);
+        void conn.closed.then(() => {
+          cuts += 1;
+          if (!stopped) reconnect();
+        });
+      };
+      for (let n = 0; n < 64; n++) reconnect();
+
+      const answered: number[] = [];
+      let failed: unknown;
+      const others = (async () => {
+        // Until the reconnecting client has been cut a whole round at the deadline, and the silent sockets with it.
+        while (cuts < 2 * 64 && failed === undefined) {
+          const started = Date.now();
+          try {
+            const reply = await fetch(`${server.url}tarnwick/api/package_content.php?cat_id=1`, {
+              headers: APP_HEADERS,
+              signal: AbortSignal.timeout(2_000),
+            });
+            expect((await reply.json()) as unknown).toMatchObject({ success: true });
+            answered.push(Date.now() - started);
+          } catch (error) {
+            failed = error;
+          }
+        }
+      })();
+      try {
+        await others;
+        expect(failed).toBeUndefined();
+        expect(answered.length).toBeGreaterThan(0);
+        // The silent sockets that were cut left the count although their client never closed them: the same
+        // address is served again.
+        let again = '';
+        while (again === '') again = await askOn(rawSocket(port, '127.0.0.2'), port);
+        expect(again).toBe('HTTP/1.1 200 OK');
+      } finally {
+        stopped = true;
+        for (const { socket } of silent) socket.destroy();
+        for (const socket of reconnecting) socket.destroy();
+      }
+    });
+  }, 30_000);
+});
+
 describe('connections', () => {
   it('refuses connections past the cap while they are held, and answers at once when they are let go', async () => {
     await onOwnServer({ limits: { maxConnections: 20 } }, async (server, port) => {
@@ -355,7 +528,9 @@ describe('connections', () => {
       const slow = rawSocket(port);
       const silent = rawSocket(port);
       await Promise.all([connected(slow.socket), connected(silent.socket)]);
-      slow.socket.write(`GET /tarnwick/api/package_content.php?cat_id=1 HTTP/1.1\r\nHost: x\r\n`);
+      slow.socket.write(
+        `GET /tarnwick/api/package_content.php?cat_id=1 HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n`,
+      );
       const drip = setInterval(() => slow.socket.write('X-Slow: 1\r\n'), 500);
       const [slowMs, silentMs] = await Promise.all([slow.closed, silent.closed]).finally(() =>
         clearInterval(drip),
@@ -375,7 +550,7 @@ describe('connections', () => {
       await connected(idle.socket);
       const answered = new Promise<number>((done) => idle.socket.once('data', () => done(Date.now())));
       idle.socket.write(
-        'GET /tarnwick/api/package_content.php?cat_id=1 HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n\r\n',
+        `GET /tarnwick/api/package_content.php?cat_id=1 HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\n\r\n`,
       );
       const answeredAt = await answered;
       await idle.closed;

@@ -15,6 +15,8 @@ describe('readSettings', () => {
       host: '127.0.0.1',
       db: join(ROOT, 'data', 'tarnwick.sqlite'),
       staticDir: join(ROOT, 'dist'),
+      allowedOrigins: [],
+      hosts: [],
     });
   });
 
@@ -25,8 +27,39 @@ describe('readSettings', () => {
         host: '::1',
         db: ':memory:',
         staticDir: resolve(ROOT, 'dist-e2e'),
+        allowedOrigins: [],
+        hosts: [],
       },
     );
+  });
+
+  it('reads the added origins and names as lists, in the form browsers send them', () => {
+    const settings = readSettings({
+      TARNWICK_ALLOWED_ORIGINS:
+        ' https://App.Example.com:443 ,http://192.168.1.20:5173,capacitor://localhost',
+      TARNWICK_HOSTS: 'Tarnwick.Test, 192.168.1.20:8787,',
+    });
+    expect(settings.allowedOrigins).toEqual([
+      'https://app.example.com',
+      'http://192.168.1.20:5173',
+      'capacitor://localhost',
+    ]);
+    expect(settings.hosts).toEqual(['tarnwick.test', '192.168.1.20:8787']);
+  });
+
+  it.each([
+    ['TARNWICK_ALLOWED_ORIGINS', 'https://app.example.com/'],
+    ['TARNWICK_ALLOWED_ORIGINS', 'app.example.com'],
+    ['TARNWICK_ALLOWED_ORIGINS', 'https://app.example.com/path'],
+    ['TARNWICK_ALLOWED_ORIGINS', 'null'],
+    ['TARNWICK_ALLOWED_ORIGINS', '*'],
+    ['TARNWICK_HOSTS', 'http://tarnwick.test'],
+    ['TARNWICK_HOSTS', 'tarnwick.test/app'],
+    ['TARNWICK_HOSTS', 'user@tarnwick.test'],
+    ['TARNWICK_HOSTS', 'tarnwick.test:99999'],
+  ])('refuses %s %j with a message that names it', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
+    expect(() => readSettings({ [name]: value })).toThrow(`${name} entry "${value}" is not`);
   });
 
   it.each(['abc', '-1', '65536', '80.5', ' 8080', '8080 ', '0x50', '1e3'])('refuses PORT %j', (port) => {

@@ -1,11 +1,12 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { createAdaptorServer } from '@hono/node-server';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { createApp } from './app.ts';
+import { Callers, normalHost, normalOrigin } from './callers.ts';
 
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -21,6 +22,10 @@ export type ServerOptions = {
   /** Give the database the demo customer, unless it has it already. */
   demo?: boolean;
   limits?: Partial<ConnectionLimits>;
+  /** Origins beside the server's own, the dev server's and the phone shell's whose pages may call the API. */
+  allowedOrigins?: readonly string[];
+  /** Names beside 127.0.0.1, localhost and [::1] that requests may give as Host. */
+  hosts?: readonly string[];
 };
 
 /**
@@ -30,6 +35,11 @@ export type ServerOptions = {
  */
 export type ConnectionLimits = {
   maxConnections: number;
+  /**
+   * Of one client address, so that one client cannot take every place: a browser opens six to a server, and a
+   * phone's app or a test run a few dozen at most.
+   */
+  perAddress: number;
   /** From the moment a connection opens to the end of its request's headers. */
   headersMs: number;
   /** For the whole request. */
@@ -40,6 +50,7 @@ export type ConnectionLimits = {
 
 const CONNECTION_LIMITS: ConnectionLimits = {
   maxConnections: 1000,
+  perAddress: 64,
   headersMs: 10_000,
   requestMs: 30_000,
   idleMs: 5_000,
@@ -64,7 +75,33 @@ export class SettingsError extends Error {
   override readonly name = 'SettingsError';
 }
 
-export type Settings = { port: number; host: string; db: string; staticDir: string };
+export type Settings = {
+  port: number;
+  host: string;
+  db: string;
+  staticDir: string;
+  allowedOrigins: string[];
+  hosts: string[];
+};
+
+/** A comma-separated list of which each entry must be in the form `normal` gives, and is kept in that form. */
+function listSetting(
+  env: Readonly<Record<string, string | undefined>>,
+  name: string,
+  normal: (entry: string) => string | undefined,
+  form: string,
+): string[] {
+  const entries = (env[name] ?? '').split(',').map((entry) => entry.trim());
+  return entries
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      const normalised = normal(entry);
+      if (normalised === undefined) {
+        throw new SettingsError(`${name} entry "${entry}" is not ${form}; separate entries with commas.`);
+      }
+      return normalised;
+    });
+}
 
 /** The server's settings from its environment; a malformed one is refused with a message that says how to fix it. */
 export function readSettings(env: Readonly<Record<string, string | undefined>>): Settings {
@@ -81,7 +118,19 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
   const host = env.HOST || '127.0.0.1';
   const db = env.TARNWICK_DB || resolve(REPO_ROOT, 'data', 'tarnwick.sqlite');
   const staticDir = resolve(REPO_ROOT, env.STATIC_DIR || 'dist');
-  return { port, host, db, staticDir };
+  const allowedOrigins = listSetting(
+    env,
+    'TARNWICK_ALLOWED_ORIGINS',
+    normalOrigin,
+    'an origin: give scheme://host[:port] with no path, such as http://192.168.1.20:5173',
+  );
+  const hosts = listSetting(
+    env,
+    'TARNWICK_HOSTS',
+    normalHost,
+    'a host name: give host or host:port, such as tarnwick.test:8787',
+  );
+  return { port, host, db, staticDir, allowedOrigins, hosts };
 }
 
 /** The address to open in a browser: a wildcard host is reached through loopback. */
@@ -93,8 +142,14 @@ function addressToOpen(host: string, port: number): string {
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   if (options.db !== ':memory:' && options.db !== '')
     mkdirSync(dirname(resolve(options.db)), { recursive: true });
+  const callers = new Callers({
+    bindHost: options.host,
+    ...(options.allowedOrigins !== undefined && { allowedOrigins: options.allowedOrigins }),
+    ...(options.hosts !== undefined && { hosts: options.hosts }),
+  });
   const created = createApp({
     db: options.db,
+    callers,
     ...(options.staticDir !== undefined && { staticDir: options.staticDir }),
     ...(options.log !== undefined && { log: options.log }),
     ...(options.now !== undefined && { now: options.now }),
@@ -114,6 +169,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }) as Server;
   server.maxConnections = limits.maxConnections;
   keepIdleLimitAsAdvertised(server, limits.idleMs);
+  // Before Node's own listener, so that a connection over the cap is let go before anything is set up for it.
+  server.prependListener('connection', capPerAddress(limits.perAddress));
   server.on('clientError', answerUnreadRequest);
   try {
     await new Promise<void>((resolveListen, rejectListen) => {
@@ -128,6 +185,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     throw error;
   }
   const { port } = server.address() as AddressInfo;
+  callers.listenOn(port);
   let closing: Promise<void> | undefined;
   const close = () => {
     closing ??= new Promise<void>((resolveClose) => {
@@ -162,6 +220,34 @@ const UNREAD: Record<string, [number, string, string]> = {
   ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'The request took too long to arrive'],
 };
 
+/** The one address of a client, whether it came over IPv4 or as an IPv4 address mapped into IPv6. */
+function clientAddress(socket: Socket): string | undefined {
+  const address = socket.remoteAddress;
+  return address?.startsWith('::ffff:') === true ? address.slice(7) : address;
+}
+
+/** Closes a connection at once that would give its client address more than `cap` open at the same time. */
+function capPerAddress(cap: number): (socket: Socket) => void {
+  const open = new Map<string, number>();
+  return (socket) => {
+    const address = clientAddress(socket);
+    const held = address === undefined ? cap : (open.get(address) ?? 0);
+    if (address === undefined || held >= cap) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, held + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left === 0) open.delete(address);
+      else open.set(address, left);
+    });
+  };
+}
+
+/** Time for the kernel to take a last answer from a client that does not read, before its socket goes anyway. */
+const LAST_WORD_MS = 1000;
+
 /**
  * A request Node could not read never reaches the app, so its answer is written here: still an envelope, so that
  * the app can say why, in place of Node's bare status line.
@@ -177,9 +263,17 @@ function answerUnreadRequest(error: Error & { code?: string }, socket: Duplex): 
     'The request could not be read',
   ];
   const body = JSON.stringify({ success: false, message, data: null });
+  // Destroyed once the answer is written, not merely ended: an ended socket stays open, and counted, until the
+  // client closes its side, which a client that never reads never does.
+  const gone = setTimeout(() => socket.destroy(), LAST_WORD_MS);
+  gone.unref();
   socket.end(
     `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
       `Cache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+    () => {
+      clearTimeout(gone);
+      socket.destroy();
+    },
   );
 }
 

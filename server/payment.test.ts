@@ -76,7 +76,7 @@ const CASES: Case[] = [
   ],
   ['a pickup latitude that is not a number', 1000, movedWith('pick_lat', 'north'), 'pick_lat'],
   ['a drop longitude that is not a number', 1000, movedWith('drop_long', 'NaN'), 'drop_long'],
-  ['a figure written with a leading zero', 1000, sentFor({ gst: '010' }), NO_MATCH],
+  ['a figure written with a leading zero', 1000, sentFor({ gst: '010' }), 'gst is not a number of rupees'],
   ['an order to be paid some other way', 1000, sentFor({ payment_type: 'cash' }), 'payment_type'],
 ];
 
