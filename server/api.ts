@@ -17,6 +17,7 @@ import {
   text,
   type Check,
 } from './checks.ts';
+import { writeWhenFree } from './db.ts';
 import { orderFigures, type Figures } from './price.ts';
 import type { Store, WireRecord } from './store.ts';
 
@@ -121,12 +122,12 @@ export type ApiOptions = {
 export function apiRoutes({ store, log }: ApiOptions): Hono {
   const api = new Hono();
 
-  api.get('/send_otp.php', (c) => {
+  api.get('/send_otp.php', async (c) => {
     const query = readQuery(rawQuery(c), { mobile: mobileNumber, otp: fourDigitCode });
     if (!query.ok) return refuse(c, query.message);
     const { mobile, otp } = query.values;
     const body = smsText(otp);
-    const user = store.signIn(mobile, body);
+    const user = await writeWhenFree(() => store.signIn(mobile, body));
     log(`SMS to ${mobile}: ${body}`);
     return answer(c, { success: true, message: 'OTP sent', data: user });
   });
@@ -153,7 +154,7 @@ export function apiRoutes({ store, log }: ApiOptions): Hono {
   const placedAnswer = (c: Context, order: WireRecord) =>
     answer(c, { success: true, message: 'Order placed', data: order });
 
-  api.get('/orders.php', (c) => {
+  api.get('/orders.php', async (c) => {
     const raw = rawQuery(c);
     // A copy of a request already placed (a connection that died before its answer, a browser sending it again)
     // gets the first answer back, whatever else it says, and costs nothing.
@@ -183,12 +184,14 @@ export function apiRoutes({ store, log }: ApiOptions): Hono {
     );
     if (!sentFiguresMatch(values, figures)) return refuse(c, 'The price does not match the places');
     // The request id, when given, goes in with the rest of the values.
-    const outcome = store.placeOrder({ ...values, ...NEW_ORDER, userid, cateid }, figures.total);
+    const outcome = await writeWhenFree(() =>
+      store.placeOrder({ ...values, ...NEW_ORDER, userid, cateid }, figures.total),
+    );
     if (!outcome.placed) return refuse(c, 'Not enough money in the wallet');
     return placedAnswer(c, outcome.order);
   });
 
-  api.get('/add_money.php', (c) => {
+  api.get('/add_money.php', async (c) => {
     const query = readQuery(rawQuery(c), {
       trans_id: text({ maxBytes: 64 }),
       user_id: rowId,
@@ -205,7 +208,7 @@ export function apiRoutes({ store, log }: ApiOptions): Hono {
     if (idProblem !== null) return refuse(c, `trans_id ${idProblem}`);
     const credit = paid ? Number(amount) : 0;
     if (paid && credit <= 0) return refuse(c, 'amount of a successful payment must be above zero');
-    const outcome = store.addDeposit({ transId, userId, amount, status, credit });
+    const outcome = await writeWhenFree(() => store.addDeposit({ transId, userId, amount, status, credit }));
     if (!outcome.recorded) return refuse(c, 'trans_id has already been credited');
     return answer(c, {
       success: true,

@@ -7,7 +7,7 @@ import { cors } from 'hono/cors';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { answer, apiRoutes } from './api.ts';
 import { Callers } from './callers.ts';
-import { openDatabase, type Database } from './db.ts';
+import { DatabaseBusy, openDatabase, type Database } from './db.ts';
 import { DEMO_MOBILE, hasDemoCustomer, seedDemoCustomer } from './demo.ts';
 import { Store } from './store.ts';
 
@@ -205,6 +205,13 @@ export function createApp(options: AppOptions): App {
       `Fault on ${c.req.method} ${c.req.path}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
     );
     if (isApiPath(c.req.path)) {
+      if (error instanceof DatabaseBusy) {
+        return answer(
+          c,
+          { success: false, message: 'The server is busy: try again in a moment', data: null },
+          503,
+        );
+      }
       return answer(
         c,
         { success: false, message: 'The server could not answer this request', data: null },

@@ -36,4 +36,31 @@ describe('a database made before orders carried a request id', () => {
     // A second start finds the column there and changes nothing.
     openDatabase(file).close();
   });
+
+  it('keeps answering while another connection holds the write lock, and makes the write once it is let go', async () => {
+    const file = join(dir, 'tarnwick.sqlite');
+    const server = await startTestServer({ db: file });
+    const other = new Database(file);
+    try {
+      const user_id = String(
+        recordOf(await server.api('send_otp.php', { mobile: '9876543210', otp: '1234' })).id,
+      );
+      other.exec('BEGIN IMMEDIATE');
+      let toppedUp = false;
+      const topUp = server
+        .api('add_money.php', { trans_id: paymentId('L1'), user_id, amount: '120', status: 'success' })
+        .finally(() => (toppedUp = true));
+      // Answered while the top-up waits for the lock: the wait does not hold the server still.
+      expect(listOf(await server.api('package_content.php', { cat_id: '1' }))).toHaveLength(6);
+      expect(listOf(await server.api('deposit_list.php', { user_id }))).toEqual([]);
+      expect(toppedUp).toBe(false);
+
+      other.exec('COMMIT');
+      expect(recordOf(await topUp)).toMatchObject({ amount: '120', status: 'success' });
+      expect(listOf(await server.api('deposit_list.php', { user_id }))).toHaveLength(1);
+    } finally {
+      other.close();
+      await server.close();
+    }
+  });
 });

@@ -87,6 +87,40 @@ CREATE TABLE IF NOT EXISTS deposits (
 CREATE INDEX IF NOT EXISTS deposits_by_user ON deposits (user_id, id);
 `;
 
+/**
+ * How long a statement may wait for a lock that another connection to the file holds (a tool, a test putting rows
+ * in). SQLite waits with the whole process stopped, so this stays short; a write that finds the file still held is
+ * tried again by `writeWhenFree`, with the process free in between.
+ */
+export const BUSY_TIMEOUT_MS = 50;
+
+/** How long a write is tried again before its request is answered as one the server cannot do now. */
+const WRITE_WITHIN_MS = 5000;
+
+export class DatabaseBusy extends Error {
+  override readonly name = 'DatabaseBusy';
+}
+
+export const isBusy = (error: unknown): boolean =>
+  error instanceof Error && 'code' in error && String(error.code).startsWith('SQLITE_BUSY');
+
+/**
+ * Runs a write transaction, again after a pause as long as the file's write lock is held elsewhere. A busy
+ * transaction has done nothing (each write takes the lock first), so running it again cannot count anything twice.
+ */
+export async function writeWhenFree<T>(write: () => T): Promise<T> {
+  const deadline = Date.now() + WRITE_WITHIN_MS;
+  for (;;) {
+    try {
+      return write();
+    } catch (error) {
+      if (!isBusy(error)) throw error;
+      if (Date.now() >= deadline) throw new DatabaseBusy('the database file stayed locked', { cause: error });
+    }
+    await new Promise((wake) => setTimeout(wake, BUSY_TIMEOUT_MS));
+  }
+}
+
 /** Category 1 is the one the app asks for; its contents are what a customer may say the parcel holds. */
 export const SEED_CATEGORIES: ReadonlyArray<{ id: number; name: string; contents: readonly string[] }> = [
   { id: 1, name: 'Parcel', contents: ['Documents', 'Food', 'Clothes', 'Electronics', 'Medicines', 'Books'] },
@@ -102,7 +136,7 @@ export function openDatabase(path: string, now: () => Date = () => new Date()): 
       db.pragma('synchronous = FULL');
     }
     db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     db.exec(SCHEMA);
     addRequestIds(db);
     seed(db, localTimestamp(now()));

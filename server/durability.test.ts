@@ -78,4 +78,24 @@ describe('a server killed part-way through a run of top-ups', () => {
       db.close();
     }
   }, 60_000);
+
+  it('refuses a second stand-in on the same file, naming the first, and starts again once the first is killed', async () => {
+    const file = join(dir, 'tarnwick.sqlite');
+    const first = await spawnServer({ TARNWICK_DB: file });
+    running.push(first);
+    const signIn = `tarnwick/api/send_otp.php?mobile=9845000002&otp=1234`;
+    const user = (await get(`${first.url}${signIn}`)).data as { id: string };
+
+    await expect(spawnServer({ TARNWICK_DB: file })).rejects.toThrow(
+      `Tarnwick cannot start: ${file} is in use by another stand-in (process ${first.child.pid})`,
+    );
+    // The first one is untouched by the attempt.
+    expect((await get(`${first.url}${signIn}`)).data).toMatchObject({ id: user.id });
+
+    await first.stop('SIGKILL');
+    const second = await spawnServer({ TARNWICK_DB: file });
+    running.push(second);
+    expect((await get(`${second.url}${signIn}`)).data).toMatchObject({ id: user.id });
+    await expect(spawnServer({ TARNWICK_DB: file })).rejects.toThrow(`(process ${second.child.pid})`);
+  }, 60_000);
 });

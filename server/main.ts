@@ -5,7 +5,8 @@ import type { AddressInfo, Socket } from 'node:net';
 import { createAdaptorServer } from '@hono/node-server';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { createApp } from './app.ts';
+import { createApp, type App } from './app.ts';
+import { DatabaseInUse, holdDatabaseFile } from './databaseLock.ts';
 import { Callers, normalHost, normalOrigin } from './callers.ts';
 
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -140,21 +141,28 @@ function addressToOpen(host: string, port: number): string {
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  if (options.db !== ':memory:' && options.db !== '')
-    mkdirSync(dirname(resolve(options.db)), { recursive: true });
+  const onFile = options.db !== ':memory:' && options.db !== '';
+  if (onFile) mkdirSync(dirname(resolve(options.db)), { recursive: true });
+  const release = onFile ? holdDatabaseFile(options.db) : () => undefined;
   const callers = new Callers({
     bindHost: options.host,
     ...(options.allowedOrigins !== undefined && { allowedOrigins: options.allowedOrigins }),
     ...(options.hosts !== undefined && { hosts: options.hosts }),
   });
-  const created = createApp({
-    db: options.db,
-    callers,
-    ...(options.staticDir !== undefined && { staticDir: options.staticDir }),
-    ...(options.log !== undefined && { log: options.log }),
-    ...(options.now !== undefined && { now: options.now }),
-    ...(options.demo !== undefined && { demo: options.demo }),
-  });
+  let created: App;
+  try {
+    created = createApp({
+      db: options.db,
+      callers,
+      ...(options.staticDir !== undefined && { staticDir: options.staticDir }),
+      ...(options.log !== undefined && { log: options.log }),
+      ...(options.now !== undefined && { now: options.now }),
+      ...(options.demo !== undefined && { demo: options.demo }),
+    });
+  } catch (error) {
+    release();
+    throw error;
+  }
   const limits = { ...CONNECTION_LIMITS, ...options.limits };
   const server = createAdaptorServer({
     fetch: created.app.fetch,
@@ -182,6 +190,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
   } catch (error) {
     created.close();
+    release();
     throw error;
   }
   const { port } = server.address() as AddressInfo;
@@ -191,6 +200,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     closing ??= new Promise<void>((resolveClose) => {
       server.close(() => {
         created.close();
+        release();
         resolveClose();
       });
       // Idle keep-alive connections would hold the server open.
@@ -294,6 +304,10 @@ async function main(): Promise<void> {
   try {
     running = await startServer({ ...settings, demo: fresh });
   } catch (error) {
+    if (error instanceof DatabaseInUse) {
+      console.error(`Tarnwick cannot start: ${error.message}`);
+      process.exit(1);
+    }
     const reason = error instanceof Error ? error.message : String(error);
     console.error(`Tarnwick cannot start on ${settings.host}:${settings.port}: ${reason}`);
     process.exit(1);

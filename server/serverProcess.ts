@@ -35,10 +35,16 @@ export async function spawnServer(env: Record<string, string> = {}): Promise<Ser
       STATIC_DIR: 'server/no-such-dir',
       ...env,
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   let seen = '';
+  let complaints = '';
   child.stdout?.setEncoding('utf8').on('data', (chunk: string) => (seen += chunk));
+  // Passed on as it comes, and kept for the message when the server does not start.
+  child.stderr?.setEncoding('utf8').on('data', (chunk: string) => {
+    complaints += chunk;
+    process.stderr.write(chunk);
+  });
   const stop = async (signal: NodeJS.Signals = 'SIGTERM') => {
     if (child.exitCode !== null || child.signalCode !== null) return;
     const exited = new Promise((done) => child.once('exit', done));
@@ -58,7 +64,7 @@ export async function spawnServer(env: Record<string, string> = {}): Promise<Ser
     child.stdout?.on('data', look);
     child.once('exit', (code) => {
       clearTimeout(timer);
-      failed(new Error(`the stand-in backend exited with ${code}`));
+      failed(new Error(`the stand-in backend exited with ${code}: ${complaints.trim()}`));
     });
   }).catch(async (error: unknown) => {
     await stop();
