@@ -150,6 +150,20 @@ function revalidation(): MiddlewareHandler {
   };
 }
 
+/** How long the outbox keeps a number's last code: as long as a customer may take to type it, and some. */
+export const CODE_KEPT_MS = 10 * 60_000;
+/** So a code goes at most this long after its time. */
+const FORGET_EVERY_MS = 30_000;
+
+function forgetOldCodes(store: Store, log: (line: string) => void): void {
+  try {
+    store.forgetCodes(CODE_KEPT_MS);
+  } catch (error) {
+    // A file held by another connection just now: the next round deletes them.
+    log(`Old codes not deleted yet: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
 const NOT_BUILT =
   'Tarnwick has not been built yet. Run `npm run build` (or start with `npm start`), then reload this page.\n';
 
@@ -159,6 +173,9 @@ export function createApp(options: AppOptions): App {
   const db = openDatabase(options.db, now);
   if (options.demo === true) seedDemoCustomer(db, now());
   const store = new Store(db, now);
+  forgetOldCodes(store, log);
+  const forgetting = setInterval(() => forgetOldCodes(store, log), FORGET_EVERY_MS);
+  forgetting.unref();
   const app = new Hono();
 
   app.use(revalidation());
@@ -221,7 +238,11 @@ export function createApp(options: AppOptions): App {
     return c.text('Internal server error\n', 500);
   });
 
-  return { app, db, demoMobile: hasDemoCustomer(db) ? DEMO_MOBILE : undefined, close: () => db.close() };
+  const close = () => {
+    clearInterval(forgetting);
+    db.close();
+  };
+  return { app, db, demoMobile: hasDemoCustomer(db) ? DEMO_MOBILE : undefined, close };
 }
 
 function isApiPath(path: string): boolean {

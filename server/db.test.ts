@@ -2,13 +2,20 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openDatabase } from './db.ts';
+import { listOf, paymentId, recordOf, startTestServer } from './testServer.ts';
 
 const dirs: string[] = [];
 afterEach(() => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
+
+function freshDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'tarnwick-db-'));
+  dirs.push(dir);
+  return dir;
+}
 
 describe('a database made before orders carried a request id', () => {
   it('gets the column at the next start, keeps its orders, and holds each request id once per customer', () => {
@@ -36,9 +43,11 @@ describe('a database made before orders carried a request id', () => {
     // A second start finds the column there and changes nothing.
     openDatabase(file).close();
   });
+});
 
+describe('a database file', () => {
   it('keeps answering while another connection holds the write lock, and makes the write once it is let go', async () => {
-    const file = join(dir, 'tarnwick.sqlite');
+    const file = join(freshDir(), 'tarnwick.sqlite');
     const server = await startTestServer({ db: file });
     const other = new Database(file);
     try {
@@ -62,5 +71,67 @@ describe('a database made before orders carried a request id', () => {
       other.close();
       await server.close();
     }
+  });
+
+  describe('the outbox', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('keeps the last code of each number for 10 minutes, then deletes it; the printed line stays', async () => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      const file = join(freshDir(), 'tarnwick.sqlite');
+      let clock = new Date(Date.UTC(2025, 0, 31, 20, 0, 0));
+      const later = (ms: number) => (clock = new Date(clock.getTime() + ms));
+      const server = await startTestServer({ db: file, now: () => clock });
+      const reader = new Database(file, { readonly: true });
+      const outbox = () => reader.prepare('SELECT mobile, body FROM outbox ORDER BY id').all();
+      const MINUTE = 60_000;
+      try {
+        await server.api('send_otp.php', { mobile: '9876543210', otp: '1111' });
+        later(MINUTE);
+        await server.api('send_otp.php', { mobile: '9876543210', otp: '1112' });
+        // The code before it can no longer be typed.
+        expect(outbox()).toEqual([{ mobile: '9876543210', body: 'Your Tarnwick code is 1112' }]);
+        later(3 * MINUTE);
+        await server.api('send_otp.php', { mobile: '9845012345', otp: '2222' });
+        expect(outbox()).toHaveLength(2);
+
+        later(7 * MINUTE - 1000);
+        vi.advanceTimersByTime(MINUTE);
+        expect(outbox()).toHaveLength(2);
+        later(1000);
+        vi.advanceTimersByTime(MINUTE);
+        expect(outbox()).toEqual([{ mobile: '9845012345', body: 'Your Tarnwick code is 2222' }]);
+
+        later(3 * MINUTE);
+        vi.advanceTimersByTime(MINUTE);
+        expect(outbox()).toEqual([]);
+        expect(server.lines.filter((line) => line.startsWith('SMS to '))).toEqual([
+          'SMS to 9876543210: Your Tarnwick code is 1111',
+          'SMS to 9876543210: Your Tarnwick code is 1112',
+          'SMS to 9845012345: Your Tarnwick code is 2222',
+        ]);
+      } finally {
+        reader.close();
+        await server.close();
+      }
+    });
+
+    it('deletes at start the codes a file kept from before codes were timed', async () => {
+      const file = join(freshDir(), 'tarnwick.sqlite');
+      const old = new Database(file);
+      old.exec(`CREATE TABLE outbox (id INTEGER PRIMARY KEY, mobile TEXT NOT NULL, body TEXT NOT NULL,
+        created TEXT NOT NULL) STRICT;
+        INSERT INTO outbox (mobile, body, created) VALUES ('9876543210', 'Your Tarnwick code is 4821', '2024-05-01 10:00:00')`);
+      old.close();
+      const server = await startTestServer({ db: file });
+      await server.api('send_otp.php', { mobile: '9845012345', otp: '2222' });
+      await server.close();
+      const db = new Database(file, { readonly: true });
+      try {
+        expect(db.prepare('SELECT mobile FROM outbox').all()).toEqual([{ mobile: '9845012345' }]);
+      } finally {
+        db.close();
+      }
+    });
   });
 });

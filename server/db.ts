@@ -28,7 +28,8 @@ CREATE TABLE IF NOT EXISTS outbox (
   id      INTEGER PRIMARY KEY,
   mobile  TEXT NOT NULL,
   body    TEXT NOT NULL,
-  created TEXT NOT NULL
+  created TEXT NOT NULL,
+  sent_at INTEGER
 ) STRICT;
 
 CREATE TABLE IF NOT EXISTS categories (
@@ -139,6 +140,7 @@ export function openDatabase(path: string, now: () => Date = () => new Date()): 
     db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     db.exec(SCHEMA);
     addRequestIds(db);
+    addCodeTimes(db);
     seed(db, localTimestamp(now()));
     return db;
   } catch (error) {
@@ -155,6 +157,12 @@ function addRequestIds(db: Database.Database): void {
   const columns = db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all('orders');
   if (!columns.includes('request_id')) db.exec('ALTER TABLE orders ADD COLUMN request_id TEXT');
   db.exec('CREATE UNIQUE INDEX IF NOT EXISTS orders_by_request ON orders (userid, request_id)');
+}
+
+/** The time a code went out, in milliseconds since 1970, is what its expiry counts from, whatever the clock's zone. */
+function addCodeTimes(db: Database.Database): void {
+  const columns = db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all('outbox');
+  if (!columns.includes('sent_at')) db.exec('ALTER TABLE outbox ADD COLUMN sent_at INTEGER');
 }
 
 function seed(db: Database.Database, stamp: string): void {

@@ -109,6 +109,8 @@ export class Store {
   private readonly userById;
   private readonly insertUser;
   private readonly insertSms;
+  private readonly dropCodesOf;
+  private readonly dropCodesSentBefore;
   private readonly categoryById;
   private readonly contentsOfCategory;
   private readonly contentInCategory;
@@ -135,8 +137,13 @@ export class Store {
     this.insertUser = db.prepare<[string, string, string]>(
       `INSERT INTO users (name, email, mobile, wallet, status, created, modified) VALUES ('', '', ?, 0, '1', ?, ?)`,
     );
-    this.insertSms = db.prepare<[string, string, string]>(
-      'INSERT INTO outbox (mobile, body, created) VALUES (?, ?, ?)',
+    this.insertSms = db.prepare<[string, string, string, number]>(
+      'INSERT INTO outbox (mobile, body, created, sent_at) VALUES (?, ?, ?, ?)',
+    );
+    this.dropCodesOf = db.prepare<[string]>('DELETE FROM outbox WHERE mobile = ?');
+    // A row of a file made before codes were timed has no time: it is older than any limit.
+    this.dropCodesSentBefore = db.prepare<[number]>(
+      'DELETE FROM outbox WHERE sent_at IS NULL OR sent_at <= ?',
     );
     this.categoryById = db.prepare<[number], Row>('SELECT id FROM categories WHERE id = ?');
     this.contentsOfCategory = db.prepare<[number], Row>(
@@ -205,11 +212,21 @@ export class Store {
           this.insertUser.run(mobile, stamp, stamp);
           row = this.userByMobile.get(mobile);
         }
-        this.insertSms.run(mobile, smsBody, stamp);
+        // Only the last code sent to a number can still be typed; the ones before it no longer matter.
+        this.dropCodesOf.run(mobile);
+        this.insertSms.run(mobile, smsBody, stamp, this.now().getTime());
         if (row === undefined) throw new Error('the new user could not be read back');
         return toWire(row, USER_FIELDS);
       })
       .immediate();
+  }
+
+  /**
+   * Deletes the codes sent `keptMs` or longer ago. A code is worth something to whoever reads the table only while
+   * it can be typed; the printed line is the SMS itself and stays where it was printed.
+   */
+  forgetCodes(keptMs: number): void {
+    this.dropCodesSentBefore.run(this.now().getTime() - keptMs);
   }
 
   user(id: number): WireRecord | undefined {
