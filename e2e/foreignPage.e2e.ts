@@ -13,41 +13,46 @@ async function servePage(html: string): Promise<{ server: Server; port: number }
   return { server, port: (server.address() as AddressInfo).port };
 }
 
-test('a page of another site cannot credit a wallet through the stand-in, by a picture or a script', async ({
-  app,
-}) => {
-  const mobile = freshMobile();
-  const user = await app.registerCustomer(mobile);
-  const topUp = `${app.baseUrl}/tarnwick/api/add_money.php?trans_id=${paymentIdOf(mobile, 7)}&user_id=${user.id}&amount=321&status=success`;
+for (const [kind, pageHost] of [
+  ['another site', 'elsewhere.example'],
+  ['another port of this machine', '127.0.0.1'],
+] as const) {
+  test(`a page of ${kind} cannot credit a wallet through the stand-in, by a picture or a script`, async ({
+    app,
+  }) => {
+    const mobile = freshMobile();
+    const user = await app.registerCustomer(mobile);
+    const topUp = `${app.baseUrl}/tarnwick/api/add_money.php?trans_id=${paymentIdOf(mobile, 7)}&user_id=${user.id}&amount=321&status=success`;
 
-  const site = await servePage(`<!doctype html><img id="bait" src="${topUp}">`);
-  // The site's name leads to this machine, so that the browser does not keep it from loopback on its own account.
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--host-resolver-rules=MAP elsewhere.example 127.0.0.1'],
+    const site = await servePage(`<!doctype html><img id="bait" src="${topUp}">`);
+    // The site's name leads to this machine, so that the browser does not keep it from loopback on its own account.
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--host-resolver-rules=MAP elsewhere.example 127.0.0.1'],
+    });
+    try {
+      const page = await browser.newPage();
+      await page.goto(`http://${pageHost}:${site.port}/`);
+      await page.waitForFunction(() => (document.getElementById('bait') as HTMLImageElement).complete);
+      const outcomes = await page.evaluate(async (url) => {
+        const tried = [
+          fetch(url, { mode: 'no-cors' }),
+          fetch(url, { mode: 'no-cors', method: 'POST', body: '{}' }),
+          // Needs the preflight, which the stand-in grants only to the app's own origins, loopback or not.
+          fetch(url, { headers: { 'Content-Type': 'application/json' } }),
+          Promise.resolve(navigator.sendBeacon(url, '{}')),
+        ];
+        return (await Promise.allSettled(tried)).map((outcome) => outcome.status);
+      }, topUp);
+      expect(outcomes).toEqual(['fulfilled', 'fulfilled', 'rejected', 'fulfilled']);
+    } finally {
+      await browser.close();
+      site.server.close();
+    }
+
+    // Give a beacon still on its way time to land before looking.
+    await new Promise((wake) => setTimeout(wake, 500));
+    expect((await app.registerCustomer(mobile)).wallet).toBe('0');
+    expect(await app.backendList('deposit_list.php', `user_id=${user.id}`)).toEqual([]);
   });
-  try {
-    const page = await browser.newPage();
-    await page.goto(`http://elsewhere.example:${site.port}/`);
-    await page.waitForFunction(() => (document.getElementById('bait') as HTMLImageElement).complete);
-    const outcomes = await page.evaluate(async (url) => {
-      const tried = [
-        fetch(url, { mode: 'no-cors' }),
-        fetch(url, { mode: 'no-cors', method: 'POST', body: '{}' }),
-        // Needs the preflight, which the stand-in grants only to loopback origins.
-        fetch(url, { headers: { 'Content-Type': 'application/json' } }),
-        Promise.resolve(navigator.sendBeacon(url, '{}')),
-      ];
-      return (await Promise.allSettled(tried)).map((outcome) => outcome.status);
-    }, topUp);
-    expect(outcomes).toEqual(['fulfilled', 'fulfilled', 'rejected', 'fulfilled']);
-  } finally {
-    await browser.close();
-    site.server.close();
-  }
-
-  // Give a beacon still on its way time to land before looking.
-  await new Promise((wake) => setTimeout(wake, 500));
-  expect((await app.registerCustomer(mobile)).wallet).toBe('0');
-  expect(await app.backendList('deposit_list.php', `user_id=${user.id}`)).toEqual([]);
-});
+}

@@ -1,4 +1,4 @@
-// Development: Vite's dev server with hot reload beside the stand-in backend (whose CORS admits loopback origins).
+// Development: Vite's dev server with hot reload beside the stand-in backend, which admits the dev server's origin.
 import { spawn } from 'node:child_process';
 
 const children = [
