@@ -37,8 +37,8 @@ export type ServerOptions = {
 export type ConnectionLimits = {
   maxConnections: number;
   /**
-   * Of one client address, so that one client cannot take every place: a browser opens six to a server, and a
-   * phone's app or a test run a few dozen at most.
+   * Of one client address, so that one client cannot take every place. A browser opens six to a server; all of
+   * this machine's own callers share 127.0.0.1, and the end-to-end run's six browsers stay well below.
    */
   perAddress: number;
   /** From the moment a connection opens to the end of its request's headers. */
