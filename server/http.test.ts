@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from './app.ts';
 import { readSettings } from './main.ts';
+import { spawnServer } from './serverProcess.ts';
 import { connect, type Socket } from 'node:net';
 import {
   APP_HEADERS,
@@ -451,59 +452,51 @@ describe('a client holds only its share of connections', () => {
   });
 
   it('answers others within 2 s beside 1,100 silent sockets that never read and a client that reconnects whenever cut', async () => {
-    await onOwnServer({ limits: { headersMs: 2_000 } }, async (server, port) => {
-      const silent = Array.from({ length: 1100 }, () => {
-        const conn = rawSocket(port, '127.0.0.2');
-        conn.socket.pause();
-        return conn;
-      });
-      const reconnecting: Socket[] = [];
-      let cuts = 0;
-      let stopped = false;
-      const reconnect = () => {
-        const conn = rawSocket(port, '127.0.0.3');
-        reconnecting.push(conn.socket);
-        void conn.closed.then(() => {
-          cuts += 1;
-          if (!stopped) reconnect();
-        });
-      };
-      for (let n = 0; n < 64; n++) reconnect();
-
-      const answered: number[] = [];
-      let failed: unknown;
-      const others = (async () => {
-        // Until the reconnecting client has been cut a whole round at the deadline, and the silent sockets with it.
-        while (cuts < 2 * 64 && failed === undefined) {
-          const started = Date.now();
-          try {
-            const reply = await fetch(`${server.url}tarnwick/api/package_content.php?cat_id=1`, {
-              headers: APP_HEADERS,
-              signal: AbortSignal.timeout(2_000),
-            });
-            expect((await reply.json()) as unknown).toMatchObject({ success: true });
-            answered.push(Date.now() - started);
-          } catch (error) {
-            failed = error;
-          }
-        }
-      })();
-      try {
-        await others;
-        expect(failed).toBeUndefined();
-        expect(answered.length).toBeGreaterThan(0);
-        // The silent sockets that were cut left the count although their client never closed them: the same
-        // address is served again.
-        let again = '';
-        while (again === '') again = await askOn(rawSocket(port, '127.0.0.2'), port);
-        expect(again).toBe('HTTP/1.1 200 OK');
-      } finally {
-        stopped = true;
-        for (const { socket } of silent) socket.destroy();
-        for (const socket of reconnecting) socket.destroy();
-      }
+    // In a process of its own, as it runs: the test's thousand sockets must not slow the server's own loop.
+    const server = await spawnServer();
+    const port = Number(new URL(server.url).port);
+    const silent = Array.from({ length: 1100 }, () => {
+      const conn = rawSocket(port, '127.0.0.2');
+      conn.socket.pause();
+      return conn;
     });
-  }, 30_000);
+    const reconnecting: Socket[] = [];
+    let cuts = 0;
+    let stopped = false;
+    const reconnect = () => {
+      const conn = rawSocket(port, '127.0.0.3');
+      reconnecting.push(conn.socket);
+      void conn.closed.then(() => {
+        cuts += 1;
+        if (!stopped) reconnect();
+      });
+    };
+    try {
+      await Promise.all(silent.map(({ socket }) => connected(socket)));
+      for (let n = 0; n < 64; n++) reconnect();
+      let answered = 0;
+      // Until the reconnecting client has been cut at the 10 s deadline, and the silent sockets with it.
+      while (cuts < 64) {
+        const reply = await fetch(`${server.url}tarnwick/api/package_content.php?cat_id=1`, {
+          headers: APP_HEADERS,
+          signal: AbortSignal.timeout(2_000),
+        });
+        expect((await reply.json()) as unknown).toMatchObject({ success: true });
+        answered += 1;
+      }
+      expect(answered).toBeGreaterThan(0);
+      // The silent sockets that were cut left the count although their client never closed them: the same
+      // address is served again.
+      let again = '';
+      while (again === '') again = await askOn(rawSocket(port, '127.0.0.2'), port);
+      expect(again).toBe('HTTP/1.1 200 OK');
+    } finally {
+      stopped = true;
+      for (const { socket } of silent) socket.destroy();
+      for (const socket of reconnecting) socket.destroy();
+      await server.stop();
+    }
+  }, 40_000);
 });
 
 describe('connections', () => {
