@@ -178,10 +178,10 @@ export function createApp(options: AppOptions): App {
   forgetting.unref();
   const app = new Hono();
 
-  app.use(revalidation());
-  // Text goes out compressed to a client that takes it; answers of a few hundred bytes go as they are.
   const callers = options.callers ?? new Callers();
   app.use(ownHostsOnly(callers));
+  app.use(revalidation());
+  // Text goes out compressed to a client that takes it; answers of a few hundred bytes go as they are.
   app.use(compress());
   app.use(`${API_BASE}/*`, allowedOriginsOnly(callers), appRequestsOnly());
   app.route(API_BASE, apiRoutes({ store, log }));
