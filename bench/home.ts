@@ -86,14 +86,14 @@ const SEND_FORM: readonly Step[] = [
     view: undefined,
     own: 1,
     act: async (page) => {
-      await button('eg. Food, Document')(page);
+      await button('Package content: eg. Food, Document')(page);
       await picker(page).waitFor();
     },
   },
   {
-    step: 'tick a content',
+    step: 'choose a content',
     view: 1,
-    act: (page) => picker(page).getByRole('checkbox', { name: 'Food' }).check(),
+    act: (page) => picker(page).getByRole('radio', { name: 'Food' }).check(),
   },
   {
     step: 'DONE',

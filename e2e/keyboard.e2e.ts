@@ -95,7 +95,7 @@ test.describe('the keyboard alone', () => {
     await tabTo(page, 'Select Package Content');
     await page.keyboard.press('Enter');
     const picker = page.getByRole('dialog', { name: 'Select Package Content' });
-    await expect(picker.getByRole('checkbox').first()).toBeVisible();
+    await expect(picker.getByRole('radio').first()).toBeVisible();
     await tabTo(page, 'Documents');
     await page.keyboard.press('Space');
     await tabTo(page, 'DONE');

@@ -44,7 +44,7 @@ test.describe('text at twice its size', () => {
     await place('Drop Address', 'bund', 'Būndi, Rajasthan, India');
     await shown(page).getByRole('button', { name: 'Select Package Content' }).click();
     const picker = page.getByRole('dialog', { name: 'Select Package Content' });
-    await picker.getByRole('checkbox', { name: 'Documents' }).check();
+    await picker.getByRole('radio', { name: 'Documents' }).check();
     found.push(...(await look(page, 'content-picker')));
     await picker.getByRole('button', { name: 'DONE' }).click();
     await shown(page).getByRole('button', { name: 'Confirm Order' }).click();

@@ -32,14 +32,15 @@ test.describe('send form', () => {
     await choose(page, 'Drop Address', 'bund', 'Būndi, Rajasthan, India');
     await expect(routeLine(page)).toHaveCount(1);
 
-    await shown(page).getByRole('button', { name: 'eg. Food, Document' }).click();
+    await shown(page).getByRole('button', { name: 'Package content: eg. Food, Document' }).click();
     const picker = page.getByRole('dialog', { name: 'Select Package Content' });
-    const boxes = picker.getByRole('checkbox');
-    await expect(boxes).toHaveCount(STAND_IN_CONTENTS.length);
+    const choices = picker.getByRole('radiogroup', { name: 'Package content' }).getByRole('radio');
+    await expect(choices).toHaveCount(STAND_IN_CONTENTS.length);
     expect(await picker.locator('label').allTextContents()).toEqual(STAND_IN_CONTENTS);
-    await picker.getByRole('checkbox', { name: 'Food' }).check();
-    await picker.getByRole('checkbox', { name: 'Books' }).check();
-    await expect(shown(page).getByRole('button', { name: 'Food', exact: true })).toBeVisible();
+    await picker.getByRole('radio', { name: 'Food' }).check();
+    await picker.getByRole('radio', { name: 'Books' }).check();
+    await expect(picker.getByRole('radio', { name: 'Food' })).not.toBeChecked();
+    await expect(shown(page).getByRole('button', { name: 'Package content: Books' })).toBeVisible();
     await picker.getByRole('button', { name: 'DONE' }).click();
     await expect(picker).toBeHidden();
 
@@ -60,7 +61,7 @@ test.describe('send form', () => {
     await choose(page, 'Drop Address', 'kait', 'Kaithoon, Rajasthan, India');
     await shown(page).getByRole('button', { name: 'Select Package Content' }).click();
     const picker = page.getByRole('dialog', { name: 'Select Package Content' });
-    await picker.getByRole('checkbox', { name: 'Documents' }).check();
+    await picker.getByRole('radio', { name: 'Documents' }).check();
     await page.keyboard.press('Escape');
     await expect(picker).toBeHidden();
     const confirm = shown(page).getByRole('button', { name: 'Confirm Order' });
@@ -83,7 +84,7 @@ test.describe('send form', () => {
       .click();
     await expect(field(page, 'Pickup Address')).toHaveValue('Kota, Rajasthan, India');
     await expect(field(page, 'Drop Address')).toHaveValue('Kaithoon, Rajasthan, India');
-    await expect(shown(page).getByRole('button', { name: 'Documents', exact: true })).toBeVisible();
+    await expect(shown(page).getByRole('button', { name: 'Package content: Documents' })).toBeVisible();
     await confirm.click();
     await expect(details('Flat Floor Building')).toHaveValue('   ');
     await details('Save as').fill(' ');
@@ -159,7 +160,9 @@ test.describe('send form', () => {
     await choose(page, 'Drop Address', 'kap', 'Kāpren, Rajasthan, India');
     await confirm.click();
     await expect(toast).toHaveText('Some Data Missing');
-    await expect(shown(page).getByRole('button', { name: 'eg. Food, Document' })).toBeVisible();
+    await expect(
+      shown(page).getByRole('button', { name: 'Package content: eg. Food, Document' }),
+    ).toBeVisible();
   });
 
   test('the × of the pickup takes the place away: the route goes and "Confirm Order" wants it again', async ({

@@ -40,7 +40,7 @@ export async function choosePlace(page: Page, field: string, typed: string, choi
 export async function chooseContent(page: Page, name = CONTENT): Promise<void> {
   await shown(page).getByRole('button', { name: 'Select Package Content' }).click();
   const picker = page.getByRole('dialog', { name: 'Select Package Content' });
-  await picker.getByRole('checkbox', { name }).check();
+  await picker.getByRole('radio', { name }).check();
   await picker.getByRole('button', { name: 'DONE' }).click();
   await expect(picker).toBeHidden();
 }

@@ -80,7 +80,12 @@ function PlacesAndContent({ state, missing }: { state: _HomePageState; missing: 
       <button type="button" className="send-content-title" onClick={openPicker}>
         Select Package Content
       </button>
-      <button type="button" className="send-content-box" onClick={openPicker}>
+      <button
+        type="button"
+        className="send-content-box"
+        aria-label={`Package content: ${state.selectedContent}`}
+        onClick={openPicker}
+      >
         {state.selectedContent}
       </button>
       {_submitButton(state)}

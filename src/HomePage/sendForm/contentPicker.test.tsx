@@ -7,20 +7,19 @@ import { renderScreen } from '../../testing/screenHarness';
 import { HomeView } from '../HomePage';
 import { _HomePageState } from '../homeState';
 import { homeKit, listOf, settle, type Kit } from '../homeTestKit';
-import { contentChoice } from './contentPicker';
+import { contentIdOf } from './contentPicker';
 
 beforeEach(clearDebugLog);
 
-describe('content choice of a ticked list', () => {
+describe('content id of a chosen name', () => {
   const names = ['Food', 'Documents', 'Food', 'Clothes'];
   const ids = ['4', '7', '9', '12'];
-  it.each<[string, string[], { name: string; id: string | undefined } | undefined]>([
-    ['nothing ticked', [], undefined],
-    ['one name', ['Documents'], { name: 'Documents', id: '7' }],
-    ['the earliest of two', ['Clothes', 'Documents'], { name: 'Clothes', id: '12' }],
-    ['a name two contents share: the later id', ['Food'], { name: 'Food', id: '9' }],
-  ])('%s', (_label, ticked, expected) => {
-    expect(contentChoice(ticked, names, ids)).toEqual(expected);
+  it.each<[string, string, string | undefined]>([
+    ['one name', 'Documents', '7'],
+    ['a name two contents share: the later id', 'Food', '9'],
+    ['a name not listed', 'Books', undefined],
+  ])('%s', (_label, name, expected) => {
+    expect(contentIdOf(name, names, ids)).toBe(expected);
   });
 });
 
@@ -37,7 +36,8 @@ function renderHome(kit: Kit = homeKit()) {
 const contents = (...names: string[]) =>
   listOf(names.length, (i) => ({ id: String(10 + i), cate_name: names[i] ?? '' }));
 const dialog = () => screen.queryByRole('dialog', { name: 'Select Package Content' });
-const box = (name: string) => within(dialog() ?? document.body).getByRole('checkbox', { name });
+const box = (name: string) => within(dialog() ?? document.body).getByRole('radio', { name });
+const contentButton = (choice: string) => screen.getByRole('button', { name: `Package content: ${choice}` });
 
 async function openPicker(user: ReturnType<typeof userEvent.setup>, tap = 'Select Package Content') {
   await user.click(screen.getByRole('button', { name: tap }));
@@ -45,14 +45,14 @@ async function openPicker(user: ReturnType<typeof userEvent.setup>, tap = 'Selec
 }
 
 describe('content picker', () => {
-  it('lists the loaded contents, "Black" disabled, and shows the earliest ticked name still ticked', async () => {
+  it('lists the loaded contents as one choice, "Black" disabled, and shows the name chosen last', async () => {
     const kit = homeKit();
     kit.backend.contentsAnswer = contents('Food', 'Black', 'Documents', 'Clothes');
     const { state, user } = renderHome(kit);
     await openPicker(user);
     expect(
-      within(dialog()!)
-        .getAllByRole('checkbox')
+      within(within(dialog()!).getByRole('radiogroup', { name: 'Package content' }))
+        .getAllByRole('radio')
         .map((b) => b.getAttribute('id') && b.closest('label')?.textContent),
     ).toEqual(['Food', 'Black', 'Documents', 'Clothes']);
     expect(box('Black')).toBeDisabled();
@@ -60,36 +60,36 @@ describe('content picker', () => {
       ['Food', 'Black', 'Documents', 'Clothes'],
       ['10', '11', '12', '13'],
     ]);
-    const steps: [string, string, string][] = [
-      ['Documents', 'Documents', '12'],
-      ['Food', 'Documents', '12'],
-      ['Documents', 'Food', '10'],
-      ['Food', 'Food', '10'],
+    const steps: [string, string][] = [
+      ['Documents', '12'],
+      ['Food', '10'],
+      ['Black', '10'],
     ];
-    for (const [tapped, shown, id] of steps) {
+    for (const [tapped, id] of steps) {
       await user.click(box(tapped));
-      expect(screen.getByRole('button', { name: shown })).toHaveClass('send-content-box');
+      expect(contentButton(id === '12' ? 'Documents' : 'Food')).toHaveClass('send-content-box');
       expect(state.packageContentId).toBe(id);
     }
+    expect(within(dialog()!).getAllByRole('radio', { checked: true })).toEqual([box('Food')]);
     expect(debugLines()).toContain('Package contents: found');
   });
 
-  it('keeps the choice after CANCEL, and opens again afresh with every name unticked', async () => {
+  it('keeps the choice after CANCEL, and opens again afresh with no name chosen', async () => {
     const { kit, state, user } = renderHome();
     await openPicker(user);
     await user.click(box('Documents'));
     await user.click(within(dialog()!).getByRole('button', { name: 'CANCEL' }));
     expect(dialog()).toBeNull();
     expect([state.selectedContent, state.packageContentId]).toEqual(['Documents', '2']);
-    await openPicker(user, 'Documents');
+    await openPicker(user, 'Package content: Documents');
     expect(kit.backend.contentRequests).toBe(2);
     expect(
       within(dialog()!)
-        .getAllByRole('checkbox')
+        .getAllByRole('radio')
         .every((b) => !(b as HTMLInputElement).checked),
     ).toBe(true);
     await user.click(within(dialog()!).getByRole('button', { name: 'DONE' }));
-    expect(screen.getByRole('button', { name: 'Documents' })).toBeInTheDocument();
+    expect(contentButton('Documents')).toBeInTheDocument();
   });
 
   it('opens one sheet for taps while its list loads or it is open, and closes with Escape', async () => {
@@ -99,7 +99,7 @@ describe('content picker', () => {
       new Promise((resolve) => (release = () => resolve(contents('Food', 'Documents'))));
     const { user } = renderHome(kit);
     await user.click(screen.getByRole('button', { name: 'Select Package Content' }));
-    await user.click(screen.getByRole('button', { name: 'eg. Food, Document' }));
+    await user.click(contentButton('eg. Food, Document'));
     await act(async () => {
       release();
       await settle();
@@ -141,7 +141,7 @@ describe('content picker', () => {
     kit.backend.contentsAnswer = contents();
     const { user } = renderHome(kit);
     await openPicker(user);
-    expect(within(dialog()!).queryAllByRole('checkbox')).toEqual([]);
+    expect(within(dialog()!).queryAllByRole('radio')).toEqual([]);
     expect(within(dialog()!).getByRole('button', { name: 'DONE' })).toBeInTheDocument();
   });
 });

@@ -1,4 +1,4 @@
-import { CheckboxGroup } from '../../platform/checkbox';
+import { ChoiceGroup } from '../../platform/choice';
 import type { ScreenHandle } from '../../platform/navigation';
 import { openSheet, SheetButtons, type SheetHandle } from '../../platform/sheet';
 import type { HomeDeps, HomeScreen } from '../homeTypes';
@@ -9,29 +9,23 @@ import './contentPicker.css';
 export const DISABLED_CONTENTS: readonly string[] = ['Black'];
 export const PICKER_HEIGHT = 0.6;
 
-/**
- * What a ticked list chooses: the earliest-ticked name still ticked, and the id of the last content bearing that
- * name. Nothing when no name is ticked.
- */
-export function contentChoice(
-  ticked: readonly string[],
+/** The id of a chosen name: that of the last content bearing it, as two contents may share a name. */
+export function contentIdOf(
+  name: string,
   names: readonly string[],
   ids: readonly string[],
-): { name: string; id: string | undefined } | undefined {
-  const name = ticked[0];
-  if (name === undefined) return undefined;
+): string | undefined {
   let id: string | undefined;
   names.forEach((candidate, index) => {
     if (candidate === name) id = ids[index];
   });
-  return { name, id };
+  return id;
 }
 
-function applyTicks(state: HomeScreen, ticked: readonly string[]): void {
-  const choice = contentChoice(ticked, state.contentNames, state.contentIds);
-  if (!choice) return;
-  state.selectedContent = choice.name;
-  if (choice.id !== undefined) state.packageContentId = choice.id;
+function applyChoice(state: HomeScreen, name: string): void {
+  state.selectedContent = name;
+  const id = contentIdOf(name, state.contentNames, state.contentIds);
+  if (id !== undefined) state.packageContentId = id;
   state.redraw();
 }
 
@@ -41,11 +35,11 @@ function ContentPicker({ state, sheet }: { state: HomeScreen; sheet: SheetHandle
       <img className="content-picker-picture" src="assets/contentimg.png" alt="" width={56} height={56} />
       <hr className="content-picker-divider" />
       <div className="content-picker-list">
-        <CheckboxGroup
+        <ChoiceGroup
           label="Package content"
           items={state.contentNames}
           disabled={DISABLED_CONTENTS}
-          onChange={(ticked) => applyTicks(state, ticked)}
+          onChange={(name) => applyChoice(state, name)}
         />
       </div>
       <SheetButtons

@@ -1,0 +1,2 @@
+export { ChoiceGroup } from './ChoiceGroup';
+export type { ChoiceGroupProps } from './ChoiceGroup';
