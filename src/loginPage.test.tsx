@@ -63,6 +63,17 @@ describe('sign-in screen', () => {
     expect(calls).toEqual([]);
   });
 
+  it('keeps the focus in the empty field on Enter, so that what is typed next goes into it', async () => {
+    const { calls, field } = setup([]);
+    await userEvent.click(field);
+    await userEvent.keyboard('{Enter}');
+    expect(screen.getByRole('status')).toHaveTextContent('Mobile is empty');
+    expect(field).toHaveFocus();
+    await userEvent.keyboard('98');
+    expect(field).toHaveValue('98');
+    expect(calls).toEqual([]);
+  });
+
   it('sends a field of spaces as it is, with the drawn code, and opens the code screen on success', async () => {
     const { calls, opened, field, stack } = setup([{ success: true, data: user }]);
     await userEvent.type(field, ' ');

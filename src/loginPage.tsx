@@ -52,12 +52,13 @@ export class _LoginPageState extends ScreenState {
 
   /** SIGN IN: ask the backend to text a freshly drawn code to the number, then ask for the code. */
   async signIn(): Promise<void> {
-    removeFocus();
     const mobile = this.mobileController.text;
     if (mobile.length === 0) {
+      // Focus stays where it was: in the field, what is typed next goes into it.
       showToast('Mobile is empty');
       return;
     }
+    removeFocus();
     const progress = showProgress();
     // A first answer may open the code screen while a later tap's indicator shows: it must not stay over it.
     const stopClosing = this.handle.onLeave(() => progress.close());
@@ -96,19 +97,24 @@ export class _LoginPageState extends ScreenState {
         <svg className="signin-field-icon" viewBox="0 0 24 24" aria-hidden="true">
           <path d="M6.6 10.8a15.1 15.1 0 0 0 6.6 6.6l2.2-2.2a1 1 0 0 1 1-.25 11.4 11.4 0 0 0 3.6.57 1 1 0 0 1 1 1V20a1 1 0 0 1-1 1A17 17 0 0 1 3 4a1 1 0 0 1 1-1h3.5a1 1 0 0 1 1 1c0 1.25.2 2.45.57 3.57a1 1 0 0 1-.25 1z" />
         </svg>
-        <TextInput
-          controller={this.mobileController}
-          className="signin-field-input"
-          type="text"
-          inputMode="numeric"
-          autoComplete="tel"
-          placeholder="Enter Mobile Number"
-          aria-label="Mobile Number"
-          data-arrival-focus
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') void this.signIn();
-          }}
-        />
+        <span className="signin-field-text">
+          <span className="signin-field-label" aria-hidden="true">
+            Mobile Number
+          </span>
+          <TextInput
+            controller={this.mobileController}
+            className="signin-field-input"
+            type="text"
+            inputMode="numeric"
+            autoComplete="tel"
+            placeholder="Enter Mobile Number"
+            aria-label="Mobile Number"
+            data-arrival-focus
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') void this.signIn();
+            }}
+          />
+        </span>
       </label>
     );
   }

@@ -5,7 +5,8 @@ import { useScreenHandle, type ScreenHandle } from '../platform/navigation';
 import { useScreenState } from '../ui/screenState';
 import { _getView } from './getView';
 import { _HomePageState } from './homeState';
-import { SEND_FORM_TITLE } from './sendView';
+import { sendFormTitle } from './sendView';
+import { SUMMARY_TITLE } from './summary/SummaryView';
 import { VIEWS } from './viewTable';
 import './home.css';
 
@@ -20,7 +21,9 @@ export function HomeView({ state }: { state: _HomePageState }) {
   const root = useRef<HTMLDivElement>(null);
   // Each step of the send form is a view of its own to the customer.
   const step = state.viewIndex === 1 ? state.detailsStep : 0;
-  useArrivalFocus(root, `${state.viewIndex}:${step}`, VIEWS[state.viewIndex]?.title ?? SEND_FORM_TITLE);
+  const title =
+    state.viewIndex === 5 ? SUMMARY_TITLE : (VIEWS[state.viewIndex]?.title ?? sendFormTitle(state));
+  useArrivalFocus(root, `${state.viewIndex}:${step}`, title);
   return (
     <div className="home" ref={root}>
       {_getView(state)}

@@ -8,13 +8,19 @@ import { SendForm } from './sendForm/SendForm';
 
 /** The send form has no header row; its heading, for readers alone, is named after its bar icon. */
 export const SEND_FORM_TITLE = 'Home';
+/** The form's second step has a heading of its own, so that arriving there is not taken for the form again. */
+export const DETAILS_STEP_TITLE = 'Delivery details';
+
+export function sendFormTitle(state: _HomePageState): string {
+  return state.detailsStep === 1 ? DETAILS_STEP_TITLE : SEND_FORM_TITLE;
+}
 
 const drawnWhole = new WeakSet<_HomePageState>();
 
 /** Screen pixels kept clear around a fitted route: the account button sits over the map's top right corner. */
 const SEND_MAP_MARGIN = 64;
 
-/** View 1: the map over the send form, scrolling together above the fixed bar, and the account button. */
+/** View 1: the map with the account button over the send form, scrolling together above the fixed bar. */
 export function SendView({ state }: { state: _HomePageState }) {
   // When the home screen arrives, the map and the form follow its first frame in a render of their own, which
   // React splits into short pieces, so the screen comes in without a long freeze; their boxes keep their place.
@@ -27,7 +33,7 @@ export function SendView({ state }: { state: _HomePageState }) {
     <div className="home-view home-send" data-view={1}>
       <main className="home-scroll">
         <h1 className="visually-hidden" tabIndex={-1}>
-          {SEND_FORM_TITLE}
+          {sendFormTitle(state)}
         </h1>
         <div className="home-map">
           {whole && (
@@ -49,16 +55,17 @@ export function SendView({ state }: { state: _HomePageState }) {
           )}
         </div>
         {whole ? <SendForm state={state} /> : <div className="home-form" />}
+        {/* It rides on the map and scrolls away with it, so that it never lies over a field of the form. */}
+        <button
+          type="button"
+          className="home-account-button"
+          aria-label="My Account"
+          onClick={() => state.showView(6)}
+        >
+          <PersonIcon size={30} />
+        </button>
       </main>
       <BottomBar state={state} />
-      <button
-        type="button"
-        className="home-account-button"
-        aria-label="My Account"
-        onClick={() => state.showView(6)}
-      >
-        <PersonIcon size={30} />
-      </button>
     </div>
   );
 }

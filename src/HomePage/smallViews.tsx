@@ -16,7 +16,11 @@ export function SearchView({ state }: { state: _HomePageState }) {
   );
   return (
     <ViewColumn state={state} title="Search" bodyClass="home-search">
+      <label className="home-search-label" htmlFor="home-search">
+        Search
+      </label>
       <TextInput
+        id="home-search"
         controller={state.searchController}
         className="home-search-input"
         type="search"

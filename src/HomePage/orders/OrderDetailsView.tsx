@@ -58,7 +58,7 @@ export function OrderDetailsView({ state }: { state: _HomePageState }) {
         </span>
         <button
           type="button"
-          className="order-receipt"
+          className="order-receipt tap-area"
           disabled={!order}
           onClick={() => state.displayReceipt()}
         >

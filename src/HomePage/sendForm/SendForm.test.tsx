@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { overlayStore, resetOverlaysForTests } from '../../platform/overlay';
@@ -76,10 +76,14 @@ describe('send form steps', () => {
         selectedContent: 'Documents',
       }),
     );
-    expect(screen.getByRole('button', { name: 'Documents' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Package content: Documents' })).toBeInTheDocument();
     await tap(user, 'Confirm Order');
     expect(toast()).toBeUndefined();
     expect(state.detailsStep).toBe(1);
+    // The step has a heading of its own, which takes the focus: the form's "Home" is not said again.
+    const heading = screen.getByRole('heading', { level: 1 });
+    expect(heading).toHaveTextContent(/^Delivery details$/);
+    await waitFor(() => expect(heading).toHaveFocus());
     for (const label of [
       'Flat Floor Building',
       'How to reach (optional)',
@@ -104,7 +108,11 @@ describe('send form steps', () => {
     expect(state.viewIndex).toBe(missing ? 1 : 5);
     expect(state.detailsStep).toBe(1);
     expect(toast()).toBe(missing ? 'Some Data Missing' : undefined);
-    if (!missing) return;
+    if (!missing) {
+      const heading = screen.getByRole('heading', { name: 'Order summary' });
+      await waitFor(() => expect(heading).toHaveFocus());
+      return;
+    }
     expect(box(missing)).toHaveFocus();
     expect(box(missing)).toHaveAttribute('aria-invalid', 'true');
     expect(box(missing)).toHaveAttribute('aria-required', 'true');

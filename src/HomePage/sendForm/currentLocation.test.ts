@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { lastAnnounced } from '../../platform/focus/announcer';
 import { latLng, type LatLng, type ReverseGeocoder } from '../../platform/maps';
 import { offlineReverseGeocoder } from '../../platform/maps/offline/places';
 import { overlayStore, resetOverlaysForTests } from '../../platform/overlay';
@@ -103,6 +104,7 @@ describe('the current location', () => {
 
   it('is offered to an empty field only, and says it is locating while the position is asked for', async () => {
     const position = new FakePosition();
+    position.answer = () => Promise.resolve(NEAR_KOTA);
     expect(currentLocationOptions(position, offlineReverseGeocoder, 'k')).toEqual([]);
     const [group] = currentLocationOptions(position, offlineReverseGeocoder, '');
     expect(group?.label).toBeUndefined();
@@ -110,7 +112,10 @@ describe('the current location', () => {
     expect(position.asked).toBe(0);
     const chosen = group?.options[0]?.choose();
     expect(chosen && 'waiting' in chosen && chosen.waiting).toBe(LOCATING);
+    // A reader is told too: the field's text changes by itself.
+    expect(lastAnnounced()).toBe(LOCATING);
     await (chosen && 'waiting' in chosen ? chosen.place : undefined);
     expect(position.asked).toBe(1);
+    expect(lastAnnounced()).toBe('Kota, Rajasthan, India');
   });
 });

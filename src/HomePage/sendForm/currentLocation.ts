@@ -1,3 +1,4 @@
+import { announce } from '../../platform/focus';
 import type { PositionSource } from '../../platform/geolocation';
 import { debugError } from '../../platform/log';
 import {
@@ -82,7 +83,15 @@ export function currentLocationOptions(
   text: string,
 ): PlaceOptionGroup[] {
   if (text !== '') return [];
-  const choose = (): PendingPlace => ({ waiting: LOCATING, place: currentPlace(position, reverseGeocoder) });
+  const choose = (): PendingPlace => {
+    // The field shows these, but a reader is not told of a field's text that changes by itself.
+    announce(LOCATING);
+    const place = currentPlace(position, reverseGeocoder).then((found) => {
+      if (found) announce(found.description);
+      return found;
+    });
+    return { waiting: LOCATING, place };
+  };
   const name = blockedSources.has(position) ? allowLocationIn(position.settingsName) : USE_CURRENT_LOCATION;
   return [{ options: [{ name, glyph: 'here', choose }] }];
 }

@@ -2,48 +2,63 @@ import { useState } from 'react';
 import { config } from '../../config';
 import { ViewColumn } from '../frame';
 import type { _HomePageState } from '../homeState';
+import { useBalanceSaid } from '../wallet/balanceSaid';
 import { addAndPay, priceLines, shortfallOffer, TOPPED_UP, waitingLines } from './placeOrder';
 import './summary.css';
 
-/** View 5: the order summary, its price and the payment. */
+/** The heading of the send's last step, for readers alone: the header says "Send Package" as the form did. */
+export const SUMMARY_TITLE = 'Order summary';
+
+/**
+ * View 5: the order summary, its price and the payment. On a phone held sideways the price and the payment stand
+ * beside the places, so that the total and "Pay Now" show as the summary opens.
+ */
 export function SummaryView({ state }: { state: _HomePageState }) {
   const lines = priceLines(state);
+  useBalanceSaid(state.walletBalance);
   return (
     <ViewColumn state={state} title="Send Package" bodyClass="summary">
-      <Banner url={config.bannerUrl} />
-      <SummaryRow label="pickup Address" value={state.pickupAddress} />
-      <SummaryRow label="Delivery Address" value={state.dropAddress} />
-      <SummaryRow label="Selected Content" value={state.selectedContent} />
-      {lines ? (
-        <div className="summary-pay">
-          <div className="summary-price" data-testid="price-lines">
-            <p className="summary-price-main">Rs. {String(lines.price)}</p>
-            <p>Gst (18%) : {String(lines.gst)}</p>
-            <p>Internet handling charge (2.5%) : {String(lines.handlingCharge)}</p>
-            <p className="summary-total">Total :{String(lines.totalPrice)}</p>
+      <h2 className="visually-hidden" tabIndex={-1} data-arrival-focus>
+        {SUMMARY_TITLE}
+      </h2>
+      <div className="summary-places">
+        <Banner url={config.bannerUrl} />
+        <SummaryRow label="pickup Address" value={state.pickupAddress} />
+        <SummaryRow label="Delivery Address" value={state.dropAddress} />
+        <SummaryRow label="Selected Content" value={state.selectedContent} />
+      </div>
+      <div className="summary-side">
+        {lines ? (
+          <div className="summary-pay">
+            <div className="summary-price" data-testid="price-lines">
+              <p className="summary-price-main">Rs. {String(lines.price)}</p>
+              <p>Gst (18%) : {String(lines.gst)}</p>
+              <p>Internet handling charge (2.5%) : {String(lines.handlingCharge)}</p>
+              <p className="summary-total">Total :{String(lines.totalPrice)}</p>
+            </div>
+            <button
+              type="button"
+              className="summary-pill tap-area"
+              disabled={state.orderInFlight}
+              aria-busy={state.orderInFlight || undefined}
+              onClick={() => state.tapPayNow()}
+            >
+              Pay Now
+            </button>
           </div>
-          <button
-            type="button"
-            className="summary-pill"
-            disabled={state.orderInFlight}
-            aria-busy={state.orderInFlight || undefined}
-            onClick={() => state.tapPayNow()}
-          >
-            Pay Now
-          </button>
-        </div>
-      ) : (
-        <div className="summary-waiting" role="status">
-          {waitingLines(state).map((line) => (
-            <p key={line}>{line}</p>
-          ))}
-        </div>
-      )}
-      <p className="summary-balance">Wallet Balance : Rs. {state.walletBalance}</p>
-      <ShortfallOffer state={state} />
-      <button type="button" className="summary-pill" onClick={() => state.displayAddcash()}>
-        Add Balance
-      </button>
+        ) : (
+          <div className="summary-waiting" role="status">
+            {waitingLines(state).map((line) => (
+              <p key={line}>{line}</p>
+            ))}
+          </div>
+        )}
+        <p className="summary-balance">Wallet Balance : Rs. {state.walletBalance}</p>
+        <ShortfallOffer state={state} />
+        <button type="button" className="summary-pill tap-area" onClick={() => state.displayAddcash()}>
+          Add Balance
+        </button>
+      </div>
     </ViewColumn>
   );
 }
@@ -60,7 +75,7 @@ function ShortfallOffer({ state }: { state: _HomePageState }) {
   return (
     <button
       type="button"
-      className="summary-pill summary-add-and-pay"
+      className="summary-pill summary-add-and-pay tap-area"
       onClick={() => state.topUpShortfall(offer.rupees)}
     >
       {addAndPay(offer.rupees)}

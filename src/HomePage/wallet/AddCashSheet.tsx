@@ -41,25 +41,30 @@ function AddCashSheet({ state, sheet }: { state: HomeScreen; sheet: SheetHandle 
       <hr className="addcash-divider" />
       <label className="addcash-amount">
         <img className="addcash-picture" src="assets/rup.png" alt="" width={36} height={36} />
-        <TextInput
-          controller={state.amountController}
-          className="addcash-input"
-          type="text"
-          inputMode="decimal"
-          enterKeyHint="done"
-          autoComplete="off"
-          placeholder="Enter Amount"
-          aria-label="Enter Amount"
-          data-autofocus
-          aria-invalid={wrong}
-          aria-describedby={wrong ? 'addcash-hint' : undefined}
-          onKeyDown={(event) => {
-            if (event.key !== 'Enter') return;
-            // Else the key would go on to the button that takes the focus back, and open the sheet again.
-            event.preventDefault();
-            done();
-          }}
-        />
+        <span className="addcash-field">
+          <span className="addcash-label" aria-hidden="true">
+            Amount
+          </span>
+          <TextInput
+            controller={state.amountController}
+            className="addcash-input"
+            type="text"
+            inputMode="decimal"
+            enterKeyHint="done"
+            autoComplete="off"
+            placeholder="Enter Amount"
+            aria-label="Enter Amount"
+            data-autofocus
+            aria-invalid={wrong}
+            aria-describedby={wrong ? 'addcash-hint' : undefined}
+            onKeyDown={(event) => {
+              if (event.key !== 'Enter') return;
+              // Else the key would go on to the button that takes the focus back, and open the sheet again.
+              event.preventDefault();
+              done();
+            }}
+          />
+        </span>
       </label>
       {wrong && (
         <p id="addcash-hint" className="addcash-hint" role="alert">

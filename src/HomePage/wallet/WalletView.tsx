@@ -3,6 +3,7 @@ import type { Data as DepositRecord } from '../../models/Transactions';
 import { WindowedList } from '../../platform/windowedList';
 import { ViewColumn } from '../frame';
 import type { _HomePageState } from '../homeState';
+import { useBalanceSaid } from './balanceSaid';
 import { DEPOSIT_PENDING, DEPOSIT_RED } from './depositColor';
 import { walletHistory, type HistoryLine } from './history';
 import type { PaymentReport } from './pendingReports';
@@ -153,6 +154,7 @@ function badgeLength(balance: string): 'short' | 'medium' | 'long' {
 
 /** View 4: the balance, "Add Cash", the payments on their way and the deposit history. */
 export function WalletView({ state }: { state: _HomePageState }) {
+  useBalanceSaid(state.walletBalance);
   // The payments on their way first, then the backend's top-ups and the orders paid, newest first.
   const rows: Row[] = [
     ...state._pendingDeposits().map((report) => pendingRow(state, report)),
@@ -171,7 +173,7 @@ export function WalletView({ state }: { state: _HomePageState }) {
       >
         {`₹${state.walletBalance}`}
       </p>
-      <button type="button" className="wallet-add" onClick={() => state.displayAddcash()}>
+      <button type="button" className="wallet-add tap-area" onClick={() => state.displayAddcash()}>
         <AddCircleIcon />
         <span>Add Cash</span>
       </button>

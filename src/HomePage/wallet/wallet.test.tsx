@@ -3,6 +3,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { FakeCheckout } from '../../platform/checkout/fake';
+import { lastAnnounced } from '../../platform/focus/announcer';
 import { overlayStore, TOAST_MS } from '../../platform/overlay';
 import { renderScreen } from '../../testing/screenHarness';
 import { HomeView } from '../HomePage';
@@ -31,6 +32,22 @@ const sheet = () => screen.queryByRole('dialog', { name: 'Add Cash' });
 const toast = () => overlayStore.get().toast?.text;
 
 describe('wallet view', () => {
+  it.each([
+    ['the wallet', 4, 'Wallet'],
+    ['the summary', 5, 'Order summary'],
+  ])(
+    'says a changed balance to a reader while %s shows, and not the one it opens with',
+    async (_, view, title) => {
+      const { state } = await renderWallet(homeKit({ id: '17', mobile: '9876543210', wallet: '150' }), view);
+      expect(lastAnnounced()).toBe(title);
+      act(() => {
+        state.walletBalance = '400';
+        state.redraw();
+      });
+      expect(lastAnnounced()).toBe('Wallet balance Rs. 400');
+    },
+  );
+
   it('shows the balance as stored, the top-up button, and one row per deposit, newest first', async () => {
     const kit = homeKit({ id: '17', mobile: '9876543210', wallet: '1250.50' });
     kit.backend.depositsAnswer = listOf(3, (i) => ({

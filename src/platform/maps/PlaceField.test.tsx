@@ -2,6 +2,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { lastAnnounced } from '../focus/announcer';
 import { offlineGeocoder, offlinePlaceSearch } from './offline/places';
 import { PlaceField } from './PlaceField';
 import { SUGGEST_PAUSE_MS } from './suggestions';
@@ -109,6 +110,23 @@ describe('place field', () => {
     await user.type(input, 'k');
     await pause();
     expect(sessions()).toBe(2);
+  });
+
+  it('tells a reader how many places each search found, once it has settled', async () => {
+    const { user, input, pause } = field();
+    for (const [typed, said] of [
+      ['bun', '1 place found'],
+      ['zzq', 'No place found'],
+    ]) {
+      await user.clear(input);
+      await user.type(input, typed ?? '');
+      await pause();
+      expect(lastAnnounced()).toBe(said);
+    }
+    await user.clear(input);
+    await user.type(input, 'ra');
+    await pause();
+    expect(lastAnnounced()).toBe(`${screen.getAllByRole('option').length} places found`);
   });
 
   it('empties itself with the clear button and keeps the focus', async () => {

@@ -1,4 +1,5 @@
 import { useEffect, useId, useReducer, useRef, useState, type FocusEvent, type KeyboardEvent } from 'react';
+import { announce } from '../focus';
 import { debugError } from '../log';
 import { PlaceOptions, type FieldItem } from './PlaceOptions';
 import { SuggestionSchedule } from './suggestions';
@@ -37,6 +38,12 @@ export interface PlaceFieldProps {
 
 const NO_GROUPS: readonly PlaceOptionGroup[] = [];
 
+/** What a reader is told when a search settles: the list itself is not read out as it opens. */
+export function foundText(count: number): string {
+  if (count === 0) return 'No place found';
+  return count === 1 ? '1 place found' : `${count} places found`;
+}
+
 /**
  * A place search field: suggestions as the customer types, chosen by tap or by the arrow keys and Enter. Its text
  * starts as `initialText`, lives only as long as the field is on screen and never redraws the screen around it.
@@ -74,6 +81,7 @@ export function PlaceField({
         setActive(-1);
         if (found.length > 0) setOpen(true);
       },
+      found: (found) => announce(foundText(found.length)),
       failed: (error) => debugError('Place suggestions', error),
     });
     schedule.current = started;

@@ -7,6 +7,8 @@ export interface SuggestionCallbacks {
   readonly ask: (text: string) => Promise<readonly PlaceSuggestion[]>;
   /** The suggestions for the text now in the field. */
   readonly show: (suggestions: readonly PlaceSuggestion[]) => void;
+  /** A search for the text now in the field has settled with these suggestions. */
+  readonly found?: (suggestions: readonly PlaceSuggestion[]) => void;
   readonly failed: (error: unknown) => void;
 }
 
@@ -65,7 +67,9 @@ export class SuggestionSchedule {
       .ask(text)
       .then(
         (suggestions) => {
-          if (!this.stopped && text === this.text) this.callbacks.show(suggestions);
+          if (this.stopped || text !== this.text) return;
+          this.callbacks.show(suggestions);
+          this.callbacks.found?.(suggestions);
         },
         (error: unknown) => {
           if (!this.stopped) this.callbacks.failed(error);

@@ -10,10 +10,10 @@ export function SheetButtons({
 }) {
   return (
     <div className={`sheet-buttons ${className}`}>
-      <button type="button" className="sheet-cancel" onClick={onCancel}>
+      <button type="button" className="sheet-cancel tap-area" onClick={onCancel}>
         CANCEL
       </button>
-      <button type="button" className="sheet-done" onClick={onDone}>
+      <button type="button" className="sheet-done tap-area" onClick={onDone}>
         DONE
       </button>
     </div>

@@ -103,8 +103,11 @@ function SheetLayer({ sheet, isTop }: { sheet: OpenSheet; isTop: boolean }) {
     moveTo(0);
   };
 
-  const style: CSSProperties = {};
-  if (options.height !== undefined) style.height = `${Math.round(options.height * screenHeight())}px`;
+  // The height asked for is the least the sheet takes; content taller than that grows it up to the room above the
+  // keyboard, and then scrolls inside it with its buttons kept in view.
+  const style: CSSProperties & Record<string, string> = { '--sheet-lift': `${lift}px` };
+  if (options.height !== undefined)
+    style['--sheet-least'] = `${Math.round(options.height * screenHeight())}px`;
   if (lift > 0) style.bottom = `${lift}px`;
 
   return (

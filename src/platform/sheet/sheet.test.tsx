@@ -120,20 +120,22 @@ describe('bottom sheet', () => {
     expect(closed).toEqual(['owner-left']);
   });
 
-  it('takes its height from the screen and, when asked, rises above the on-screen keyboard', async () => {
+  it('takes its least height from the screen and, when asked, rises above the on-screen keyboard', async () => {
     const viewport = Object.assign(new EventTarget(), { height: 800, offsetTop: 0 });
     vi.stubGlobal('visualViewport', viewport);
     vi.stubGlobal('innerHeight', 800);
     const { user } = renderWithSheet({ liftAboveKeyboard: true });
     await user.click(screen.getByRole('button', { name: 'Open' }));
-    expect(dialog()?.style.height).toBe('240px');
+    expect(dialog()?.style.getPropertyValue('--sheet-least')).toBe('240px');
     expect(dialog()?.style.bottom).toBe('');
     act(() => {
       viewport.height = 500;
       viewport.dispatchEvent(new Event('resize'));
     });
     expect(dialog()?.style.bottom).toBe('300px');
-    expect(dialog()?.style.height, 'the keyboard does not shrink the sheet').toBe('240px');
+    expect(dialog()?.style.getPropertyValue('--sheet-least'), 'the keyboard does not shrink the sheet').toBe(
+      '240px',
+    );
   });
 });
 

@@ -16,7 +16,7 @@ export interface SheetOptions {
   readonly label: string;
   /** `bottom` (the default) rises from the bottom edge; `center` is a dialog in the middle of the screen. */
   readonly placement?: 'bottom' | 'center';
-  /** The sheet's height as a fraction of the screen's (0.3 is 30 %); without it, as tall as its content. */
+  /** The sheet's least height as a fraction of the screen's (0.3 is 30 %); it grows with taller content. */
   readonly height?: number;
   /** Keeps the sheet's bottom edge above the on-screen keyboard. */
   readonly liftAboveKeyboard?: boolean;
