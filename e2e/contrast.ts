@@ -8,14 +8,14 @@ export const RING_MIN = 3;
 type Rgb = readonly [number, number, number];
 
 /** A blank page of the same browser that decodes screenshots into pixels; it has no policy to keep. */
-async function pixelReader(page: Page): Promise<Page> {
+export async function pixelReader(page: Page): Promise<Page> {
   const reader = await page.context().newPage();
   await reader.goto('about:blank');
   return reader;
 }
 
 /** Relative luminance of each pixel of a PNG, read in the reader page. */
-async function luminances(reader: Page, png: Buffer): Promise<number[]> {
+export async function luminances(reader: Page, png: Buffer): Promise<number[]> {
   return reader.evaluate(async (base64: string) => {
     const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
     const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));

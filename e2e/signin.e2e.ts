@@ -53,6 +53,21 @@ test.describe('sign-in', () => {
     expect(requests).toBe(0);
   });
 
+  test('Enter in the empty number keeps the focus there, so that the number typed next is in the field', async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    await app.waitForScreen('LoginPage');
+    const field = page.getByRole('textbox', { name: 'Mobile Number' });
+    await field.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('status')).toHaveText('Mobile is empty');
+    await page.keyboard.type('9876543210');
+    await expect(field).toHaveValue('9876543210');
+    await expect(field).toBeFocused();
+  });
+
   test('a wrong code keeps the customer on the code screen with the digits kept', async ({ app, page }) => {
     const mobile = freshMobile();
     await app.open();

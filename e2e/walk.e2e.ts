@@ -2,7 +2,10 @@ import AxeBuilder from '@axe-core/playwright';
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { textOverPicture, topLayerControls, weakFocusRings } from './contrast';
+import { faintCues } from './cues';
 import { focused } from './focusShown';
+import { outOfSight, smallTouchAreas } from './reach';
+import { growText } from './textSize';
 import { walkTheApp } from './walk';
 
 /** Stops where the focus rings of every control in sight are measured. */
@@ -68,37 +71,59 @@ async function textOutsideRoboto(page: Page, cdp: CDPSession): Promise<string[]>
   return found;
 }
 
+/** The sizes the walk is made at: a phone upright, on its side, and at 400 % zoom with its text doubled. */
+const SIZES = [
+  { name: '360 wide', viewport: { width: 360, height: 800 }, text: 1, pixels: true, touch: true },
+  { name: '800×360', viewport: { width: 800, height: 360 }, text: 1, pixels: false, touch: true },
+  {
+    name: '320×256 with doubled text',
+    viewport: { width: 320, height: 256 },
+    text: 2,
+    pixels: false,
+    touch: false,
+  },
+] as const;
+
+for (const size of SIZES)
+  test.describe(`a walk through every screen at ${size.name}`, () => {
+    test.use({ viewport: size.viewport });
+
+    test(`axe finds no violation of serious or critical impact, focus is in each new view and every control shows when focused${size.pixels ? ', text over the picture, focus rings and the cues of states reach their contrast' : ''}${size.touch ? ', touch areas are 48×48 and apart' : ''}`, async ({
+      app,
+      page,
+    }) => {
+      // Each control in sight at the ring stops is shot twice.
+      test.slow();
+      if (size.text !== 1) await growText(page, size.text);
+      const found: string[] = [];
+      const note = (stop: string, lines: string[]) => found.push(...lines.map((line) => `${stop}: ${line}`));
+      await walkTheApp(app, async (stop) => {
+        const astray = await focusAstray(page, stop);
+        if (astray) found.push(`${stop}: ${astray}`);
+        if (stop !== 'splash') note(stop, await outOfSight(page));
+        if (size.touch && stop !== 'splash') note(stop, await smallTouchAreas(page));
+        if (size.pixels) {
+          if (stop.startsWith('sign-in') || stop.startsWith('code screen'))
+            note(stop, await textOverPicture(page));
+          if (RING_STOPS.has(stop)) note(stop, await weakFocusRings(page, await topLayerControls(page)));
+          note(stop, await faintCues(page));
+        }
+        const results = await new AxeBuilder({ page }).analyze();
+        for (const violation of results.violations) {
+          if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+          for (const node of violation.nodes) {
+            // The summary's second line says what is wrong there, with the figures (a contrast ratio, say).
+            const why = node.failureSummary?.split('\n')[1]?.trim() ?? '';
+            found.push(`${stop}: ${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ${why}`);
+          }
+        }
+      });
+      expect(found).toEqual([]);
+    });
+  });
+
 test.describe('a walk through every screen', () => {
   test.use({ viewport: { width: 360, height: 800 } });
-
-  test('axe finds no violation of serious or critical impact at 360 wide, focus is in each new view, and text over the picture and focus rings reach their contrast', async ({
-    app,
-    page,
-  }) => {
-    // Each control in sight at the ring stops is shot twice: minutes of pixel work on a busy machine.
-    test.setTimeout(480_000);
-    const found: string[] = [];
-    await walkTheApp(app, async (stop) => {
-      const astray = await focusAstray(page, stop);
-      if (astray) found.push(`${stop}: ${astray}`);
-      if (stop.startsWith('sign-in') || stop.startsWith('code screen'))
-        found.push(...(await textOverPicture(page)).map((line) => `${stop}: ${line}`));
-      if (RING_STOPS.has(stop))
-        found.push(
-          ...(await weakFocusRings(page, await topLayerControls(page))).map((line) => `${stop}: ${line}`),
-        );
-      const results = await new AxeBuilder({ page }).analyze();
-      for (const violation of results.violations) {
-        if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
-        for (const node of violation.nodes) {
-          // The summary's second line says what is wrong there, with the figures (a contrast ratio, say).
-          const why = node.failureSummary?.split('\n')[1]?.trim() ?? '';
-          found.push(`${stop}: ${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ${why}`);
-        }
-      }
-    });
-    expect(found).toEqual([]);
-  });
 
   test('the page meets its content security policy all the way', async ({ app, page }) => {
     // Each control in sight at the ring stops is shot twice.

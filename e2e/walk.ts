@@ -109,6 +109,9 @@ export async function walkTheApp(app: App, look: AtStop): Promise<void> {
 async function choosePlace(page: Page, field: string, typed: string, option: string, atStop: AtStop) {
   await shown(page).getByRole('combobox', { name: field }).pressSequentially(typed);
   await expect(shown(page).getByRole('option', { name: option })).toBeVisible();
+  // The arrow keys' option is marked, so that the stop shows how.
+  await page.keyboard.press('ArrowDown');
+  await expect(shown(page).getByRole('option', { selected: true })).toHaveCount(1);
   await atStop(`send form: ${field} suggestions`);
   await shown(page).getByRole('option', { name: option }).click();
   await expect(shown(page).getByRole('combobox', { name: field })).toHaveValue(option);
@@ -123,9 +126,9 @@ async function sendForm(page: Page, atStop: AtStop): Promise<void> {
 
   await tap(page, 'Select Package Content');
   const picker = page.getByRole('dialog', { name: 'Select Package Content' });
-  await expect(picker.getByRole('checkbox').first()).toBeVisible();
+  await expect(picker.getByRole('radio').first()).toBeVisible();
   await atStop('the content picker');
-  await picker.getByRole('checkbox', { name: 'Documents' }).check();
+  await picker.getByRole('radio', { name: 'Documents' }).check();
   await atStop('the content picker: ticked');
   await picker.getByRole('button', { name: 'DONE' }).click();
   await expect(picker).toBeHidden();
