@@ -74,7 +74,7 @@ function cueStrips(page: Page): Promise<CuePair[]> {
  */
 export async function faintCues(page: Page): Promise<string[]> {
   const pairs = await cueStrips(page);
-  if (pairs.length === 0) return [];
+  if (pairs.length === 0) return ['no cue of a state is drawn here to measure'];
   const found: string[] = [];
   const reader = await pixelReader(page);
   try {

@@ -101,12 +101,12 @@ test.describe('the keyboard alone', () => {
     await tabTo(page, 'DONE');
     await page.keyboard.press('Enter');
     await expect(picker).toBeHidden();
-    await go(page, 'Confirm Order', 'Home');
+    await go(page, 'Confirm Order', 'Delivery details');
     await tabTo(page, 'Flat Floor Building');
     await page.keyboard.type('Flat 2, Gumanpura');
     await tabTo(page, 'Save as');
     await page.keyboard.type('Home');
-    await go(page, 'Next', 'Send Package');
+    await go(page, 'Next', 'Order summary');
     await tabTo(page, 'Pay Now');
     await page.keyboard.press('Enter');
     await expect(page.getByRole('status')).toHaveText('Order placed');

@@ -18,6 +18,15 @@ const RING_STOPS = new Set([
   'the add-cash sheet',
 ]);
 
+/** Stops where the cues of a state are measured: the active option, the details' underlines, the current view. */
+const CUE_STOPS = new Set([
+  'send form: Pickup Address suggestions',
+  'send form: Drop Address suggestions',
+  'send form: the delivery details',
+  'home: My Orders',
+  'home: Wallet',
+]);
+
 /**
  * Where focus is at a stop, if it is not inside what the customer now sees: the top dialog when one is open, else
  * the shown screen; named, and never left on the page itself. The app's first frame has had no focus to move.
@@ -92,8 +101,9 @@ for (const size of SIZES)
       app,
       page,
     }) => {
-      // Each control in sight at the ring stops is shot twice.
-      test.slow();
+      // Each control in sight at the ring stops is shot twice, and every control of every stop is focused and
+      // touched: on a machine busy with other work that takes minutes.
+      test.setTimeout(360_000);
       if (size.text !== 1) await growText(page, size.text);
       const found: string[] = [];
       const note = (stop: string, lines: string[]) => found.push(...lines.map((line) => `${stop}: ${line}`));
@@ -106,7 +116,7 @@ for (const size of SIZES)
           if (stop.startsWith('sign-in') || stop.startsWith('code screen'))
             note(stop, await textOverPicture(page));
           if (RING_STOPS.has(stop)) note(stop, await weakFocusRings(page, await topLayerControls(page)));
-          note(stop, await faintCues(page));
+          if (CUE_STOPS.has(stop)) note(stop, await faintCues(page));
         }
         const results = await new AxeBuilder({ page }).analyze();
         for (const violation of results.violations) {
