@@ -19,7 +19,7 @@ async function look(page: Page, name: string, scrolledTo?: string): Promise<stri
 test.describe('text at twice its size', () => {
   test.use({ viewport: { width: 360, height: 780 } });
 
-  test('every text of sign-in, the send form, the summary, the wallet and the orders shows whole at 360 wide', async ({
+  test('every text of sign-in, the send form, the summary, the wallet, My Account and the orders shows whole at 360 wide', async ({
     app,
     page,
   }) => {
@@ -42,6 +42,12 @@ test.describe('text at twice its size', () => {
     };
     await place('Pickup Address', 'Kot', 'Kota, Rajasthan, India');
     await place('Drop Address', 'bund', 'Būndi, Rajasthan, India');
+    // A field too narrow for its address shows it whole beneath.
+    await expect(shown(page).locator('.place-field-whole')).toHaveText([
+      'Kota, Rajasthan, India',
+      'Būndi, Rajasthan, India',
+    ]);
+    found.push(...(await look(page, 'send-form-chosen')));
     await shown(page).getByRole('button', { name: 'Select Package Content' }).click();
     const picker = page.getByRole('dialog', { name: 'Select Package Content' });
     await picker.getByRole('radio', { name: 'Documents' }).check();
@@ -73,6 +79,18 @@ test.describe('text at twice its size', () => {
     await expect(page.getByRole('dialog', { name: 'Add Cash' })).toBeVisible();
     found.push(...(await look(page, 'add-cash')));
     await page.keyboard.press('Escape');
+    await bar(page).getByRole('button', { name: 'Home' }).click();
+    await shown(page).getByRole('button', { name: 'My Account' }).click();
+    await expect(shown(page).getByTestId('account-mobile')).toHaveText(mobile);
+    found.push(...(await look(page, 'my-account')));
+    const past = await shown(page)
+      .getByTestId('account-mobile')
+      .evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return Math.round(range.getBoundingClientRect().right - element.getBoundingClientRect().right);
+      });
+    if (past > 0) found.push(`my-account: the number runs ${past} px past its line`);
     await bar(page).getByRole('button', { name: 'Home' }).click();
     await shown(page).getByRole('combobox', { name: 'Drop Address' }).focus();
     await expect(shown(page).getByRole('group', { name: 'Saved' }).getByRole('option')).toHaveCount(1);

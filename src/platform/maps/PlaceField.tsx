@@ -1,4 +1,13 @@
-import { useEffect, useId, useReducer, useRef, useState, type FocusEvent, type KeyboardEvent } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type FocusEvent,
+  type KeyboardEvent,
+} from 'react';
 import { announce } from '../focus';
 import { debugError } from '../log';
 import { PlaceOptions, type FieldItem } from './PlaceOptions';
@@ -70,6 +79,8 @@ export function PlaceField({
   /** While a chosen option is on its way, what the field shows instead of its text. */
   const [waiting, setWaiting] = useState<string | undefined>(undefined);
   const [, redrawList] = useReducer((count: number) => count + 1, 0);
+  /** The field is too narrow for its text (a long address, a large text size): it shows whole beneath. */
+  const [cut, setCut] = useState(false);
   const schedule = useRef<SuggestionSchedule | undefined>(undefined);
   const session = useRef<PlaceSearchSession | undefined>(undefined);
 
@@ -87,6 +98,17 @@ export function PlaceField({
     schedule.current = started;
     return () => started.stop();
   }, [search]);
+
+  useLayoutEffect(() => {
+    const element = input.current;
+    if (!element) return undefined;
+    const measure = () => setCut(element.scrollWidth > element.clientWidth + 1);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const sizes = new ResizeObserver(measure);
+    sizes.observe(element);
+    return () => sizes.disconnect();
+  }, [text, waiting]);
 
   const close = () => {
     setOpen(false);
@@ -231,6 +253,12 @@ export function PlaceField({
           </button>
         )}
       </div>
+      {cut && (
+        // The field itself is read whole by a reader; this line is for the eye.
+        <p className="place-field-whole" aria-hidden="true">
+          {waiting ?? text}
+        </p>
+      )}
       <PlaceOptions
         listId={listId}
         label={label}
