@@ -103,7 +103,7 @@ for (const size of SIZES)
     }) => {
       // Each control in sight at the ring stops is shot twice, and every control of every stop is focused and
       // touched: on a machine busy with other work that takes minutes.
-      test.setTimeout(360_000);
+      test.setTimeout(480_000);
       if (size.text !== 1) await growText(page, size.text);
       const found: string[] = [];
       const note = (stop: string, lines: string[]) => found.push(...lines.map((line) => `${stop}: ${line}`));
