@@ -66,7 +66,7 @@ test.describe('text at twice its size', () => {
     await expect(page.getByRole('status')).toHaveText('Order placed');
 
     await bar(page).getByRole('button', { name: 'Wallet' }).click();
-    await expect(shown(page).getByRole('listitem')).toHaveCount(3);
+    await expect(shown(page).getByRole('listitem')).toHaveCount(4);
     found.push(...(await look(page, 'wallet')));
     const figure = shown(page).getByLabel('Wallet balance');
     const lines = await figure.evaluate((element) => {

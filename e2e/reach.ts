@@ -123,7 +123,10 @@ function layerCheck(page: Page, check: Check): Promise<string[]> {
             if (owns(hit) || hit?.closest('.toast-region, [role="listbox"], .place-field-list')) continue;
             // Partly beneath a bar held in place (a sheet's buttons): it is judged where it shows whole.
             beneath = !!hit && heldInPlace(hit);
-            const other = hit?.closest(TAPPED);
+            const tapped = hit?.closest(TAPPED);
+            // A box that takes focus to scroll by keys (a reading pane) is not tapped as a control.
+            const other =
+              tapped && ['auto', 'scroll'].includes(getComputedStyle(tapped).overflowY) ? undefined : tapped;
             misses.add(
               other && other !== control
                 ? `laid over by ${describe(other)}`
