@@ -150,6 +150,7 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   saveAsController = new TextController();
   amountController = new TextController();
   polylineCoordinates: LatLng[] = [];
+  routeFailed = false;
   polylines = new Polylines();
   readonly tripMarkers = new Markers();
   cameraPosition: CameraPosition = { target: latLng(25.1575788, 75.8250443), zoom: 14, bearing: 0, tilt: 0 };

@@ -11,6 +11,8 @@ export const SEND_FORM_TITLE = 'Home';
 
 const drawnWhole = new WeakSet<_HomePageState>();
 
+export const NO_ROUTE = 'No route: the price does not depend on it';
+
 /** Screen pixels kept clear around a fitted route: the account button sits over the map's top right corner. */
 const SEND_MAP_MARGIN = 64;
 
@@ -30,6 +32,11 @@ export function SendView({ state }: { state: _HomePageState }) {
           {SEND_FORM_TITLE}
         </h1>
         <div className="home-map">
+          {state.routeFailed && (
+            <p className="route-failed" role="status">
+              {NO_ROUTE}
+            </p>
+          )}
           {whole && (
             <MapView
               cameraPosition={state.cameraPosition}
