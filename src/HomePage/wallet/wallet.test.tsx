@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { FakeCheckout } from '../../platform/checkout/fake';
-import { overlayStore, TOAST_MS } from '../../platform/overlay';
+import { overlayStore, toastMs } from '../../platform/overlay';
 import { renderScreen } from '../../testing/screenHarness';
 import { HomeView } from '../HomePage';
 import { _HomePageState } from '../homeState';
@@ -290,8 +290,10 @@ describe('the balance and the payments on their way', () => {
     expect((row?.querySelector('.wallet-row') as HTMLElement | null)?.style.borderColor).toBe(
       'rgb(97, 97, 97)',
     );
-    await act(() => new Promise((resolve) => setTimeout(resolve, TOAST_MS + 50)));
-    expect(toast()).toBe(NOT_DELIVERED);
+    // The second word waits for the first to have its time.
+    await waitFor(() => expect(toast()).toBe(NOT_DELIVERED), {
+      timeout: toastMs('Payment Successfull') + 2000,
+    });
 
     kit.backend.topUpAnswer = { success: true, message: 'Wallet credited' };
     kit.backend.depositsAnswer = listed('success');
