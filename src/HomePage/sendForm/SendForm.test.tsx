@@ -78,6 +78,20 @@ describe('send form steps', () => {
     },
   );
 
+  it('says over the map that no route came, and still goes on to the details', async () => {
+    const { state, user } = renderForm((s) =>
+      Object.assign(s, {
+        pickupAddress: 'Kota, Rajasthan, India',
+        dropAddress: 'Būndi, Rajasthan, India',
+        selectedContent: 'Food',
+        routeFailed: true,
+      }),
+    );
+    expect(screen.getByText('No route: the price does not depend on it')).toBeInTheDocument();
+    await tap(user, 'Confirm Order');
+    expect(state.detailsStep).toBe(1);
+  });
+
   it('goes on to the details with both addresses and a content, though no point has arrived', async () => {
     const { state, user } = renderForm((s) =>
       Object.assign(s, {
