@@ -619,6 +619,7 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   readonly orderPolylines = new Polylines();
   readonly orderMarkers = new Markers();
   orderRouteFetcher: RouteFetcher | undefined = undefined;
+  orderRouteFailed = false;
 
   /**
    * Where the order last opened lay in its list, its top that far below the list's: the back arrow of Order

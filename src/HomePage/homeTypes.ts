@@ -169,6 +169,8 @@ export interface HomeScreen {
   readonly orderPolylines: Polylines;
   readonly orderMarkers: Markers;
   orderRouteFetcher: RouteFetcher | undefined;
+  /** True when the route of the order shown could not be fetched. */
+  orderRouteFailed: boolean;
 
   // The wallet
   readonly amountController: TextController;

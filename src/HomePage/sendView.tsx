@@ -3,6 +3,7 @@ import { MapView } from '../platform/maps';
 import { BottomBar } from './frame';
 import type { _HomePageState } from './homeState';
 import { PersonIcon } from './icons';
+import { NoRouteLine } from './NoRouteLine';
 import { handOverFollowingRoute } from './orders/followRoute';
 import { SendForm } from './sendForm/SendForm';
 
@@ -10,8 +11,6 @@ import { SendForm } from './sendForm/SendForm';
 export const SEND_FORM_TITLE = 'Home';
 
 const drawnWhole = new WeakSet<_HomePageState>();
-
-export const NO_ROUTE = 'No route: the price does not depend on it';
 
 /** Screen pixels kept clear around a fitted route: the account button sits over the map's top right corner. */
 const SEND_MAP_MARGIN = 64;
@@ -32,11 +31,7 @@ export function SendView({ state }: { state: _HomePageState }) {
           {SEND_FORM_TITLE}
         </h1>
         <div className="home-map">
-          {state.routeFailed && (
-            <p className="route-failed" role="status">
-              {NO_ROUTE}
-            </p>
-          )}
+          <NoRouteLine failed={state.routeFailed} />
           {whole && (
             <MapView
               cameraPosition={state.cameraPosition}
