@@ -295,14 +295,19 @@ export class _HomePageState extends ScreenState implements HomeScreen {
     }
   }
 
-  /** A redraw for what a list's answer changed; see `ListRefresh` for what it may ask for. */
-  private redrawForListAnswer(): void {
+  /** Runs `step` of a list's answer: any redraw it causes is one for a list answer (see `ListRefresh`). */
+  private forListAnswer(step: () => void): void {
+    const before = this.redrawForAnswer;
     this.redrawForAnswer = true;
     try {
-      this.redraw();
+      step();
     } finally {
-      this.redrawForAnswer = false;
+      this.redrawForAnswer = before;
     }
+  }
+
+  private redrawForListAnswer(): void {
+    this.forListAnswer(() => this.redraw());
   }
 
   /** A list's refresh failed: logged, and the line over the list shows from the first failure on. */
@@ -424,7 +429,10 @@ export class _HomePageState extends ScreenState implements HomeScreen {
     }
     const cleared = this.depositRefresh.succeeded();
     // Settling and crediting run on every answer: a report or a top-up may have come to wait since the last one.
-    this.deps.reports.settle(userId, new Set(data.flatMap((deposit) => deposit.transId ?? [])));
+    // The reports it settles redraw the screen (they show on the wallet): a redraw for this answer too.
+    this.forListAnswer(() =>
+      this.deps.reports.settle(userId, new Set(data.flatMap((deposit) => deposit.transId ?? []))),
+    );
     creditListed(this, store, data);
     const unchanged =
       (seen !== undefined && answer === seen.answer && this.transactions === seen.transactions) ||
