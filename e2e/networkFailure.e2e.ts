@@ -172,6 +172,8 @@ async function customerWithLists(app: App): Promise<void> {
 }
 
 test.describe('a backend whose lists differ at every answer', () => {
+  // A list request still on its way when the test ends must not fail it.
+  test.afterEach(({ page }) => page.unrouteAll({ behavior: 'ignoreErrors' }));
   const shapes = [
     {
       name: 'the same records in another order',
