@@ -321,8 +321,10 @@ describe('the balance and the payments on their way', () => {
     const { user } = await paid(kit);
     const [row] = deposits();
     expect(row?.textContent).toBe(`#${PAY}250 Rs.The payment could not be verifiednot recordedRemove`);
-    await act(() => new Promise((resolve) => setTimeout(resolve, TOAST_MS + 50)));
-    expect(toast()).toBe(`Contact support with payment id ${PAY}`);
+    // The second word waits for the first to have its time.
+    await waitFor(() => expect(toast()).toBe(`Contact support with payment id ${PAY}`), {
+      timeout: toastMs('Payment Successfull') + 2000,
+    });
     expect(kit.backend.topUps, 'a refusal is the backend’s word: sent once').toHaveLength(1);
 
     await user.click(screen.getByRole('button', { name: `Remove ${PAY}` }));
