@@ -13,6 +13,8 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 412, height: 915 },
+    // The stand-in's times are the service's, and the app reads them in the phone's zone: a phone in the service's city.
+    timezoneId: 'Asia/Kolkata',
     browserName: 'chromium',
     launchOptions: {
       executablePath: findChromium(),

@@ -33,7 +33,7 @@ async function openAccount(app: App): Promise<void> {
 }
 
 test.describe('home screen', () => {
-  test('a first display sends one request of each list; a user with three deposits gets one more redraw, then quiet', async ({
+  test('a first display sends one request of each list; a user with three deposits gets one more redraw, which asks for nothing', async ({
     app,
     page,
   }) => {
@@ -47,13 +47,14 @@ test.describe('home screen', () => {
 
     const sent = countListRequests(page);
     await app.signIn(mobile);
-    await expectSettledAt(sent, { orders: 2, deposits: 2 }, page);
+    // The deposits' answer redraws at once, within 2 s of both requests: that redraw asks for neither list.
+    await expectSettledAt(sent, { orders: 1, deposits: 1 }, page);
 
     await bar(page).getByRole('button', { name: 'Search' }).click();
     await page
       .getByPlaceholder('Search Here')
       .pressSequentially('fifty characters of nothing much, typed one by one');
-    await expectSettledAt(sent, { orders: 3, deposits: 3 }, page);
+    await expectSettledAt(sent, { orders: 2, deposits: 2 }, page);
   });
 
   test('My Account shows the number that sign-in stored', async ({ app, page }) => {

@@ -88,6 +88,12 @@ test.describe('an order whose answer is lost', () => {
     await expect(toast(page)).toHaveText(
       'We could not confirm the order: check My Orders before paying again',
     );
+    // Twelve words take more than a moment: the toast is still there 3 s on.
+    const threeSecondsOn = await page.evaluate(() => Date.now() + 3000);
+    await page.waitForFunction((at) => Date.now() >= at, threeSecondsOn, { polling: 100 });
+    expect(await toast(page).textContent()).toBe(
+      'We could not confirm the order: check My Orders before paying again',
+    );
     await expect(payNow(page)).toBeEnabled();
     expect(listRequests).toBeGreaterThan(0);
     // The backend holds it: the customer is sent to look, not told it failed.

@@ -1,5 +1,4 @@
 import Database from 'better-sqlite3';
-import { localTimestamp } from '../server/db';
 
 /** An order as the backend keeps it, by column; every column not given takes the value of `BASE`. */
 export type OrderRow = Partial<Record<keyof typeof BASE, string>> & { content?: string };
@@ -29,11 +28,27 @@ const BASE = {
 
 const COLUMNS = Object.keys(BASE);
 
-/** The backend's clock text for this moment moved by whole days, in the machine's own zone. */
+/** The zone of the stand-in and of the test browser. */
+export const SERVICE_TIME_ZONE = 'Asia/Kolkata';
+
+/** The backend's clock text for this moment moved by whole days, in the service's zone. */
 export function daysFromNow(days: number): string {
-  const moment = new Date();
-  moment.setDate(moment.getDate() + days);
-  return localTimestamp(moment);
+  const moment = new Date(Date.now() + days * 86_400_000);
+  const part = Object.fromEntries(
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone: SERVICE_TIME_ZONE,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    })
+      .formatToParts(moment)
+      .map(({ type, value }) => [type, value]),
+  );
+  return `${part.year}-${part.month}-${part.day} ${part.hour}:${part.minute}:${part.second}`;
 }
 
 /**

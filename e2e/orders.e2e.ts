@@ -306,9 +306,9 @@ test.describe('My Orders', () => {
     await expect
       .poll(async () => (await rowTexts(page)).map((texts) => texts[3]))
       .toEqual(['Booked', 'delivered']);
-    // The tap's redraw and the one for the new status, each with its two order-list requests; none after them.
+    // The tap's redraw sends its two order-list requests; the redraw for the new status, at once, sends none.
     await page.waitForTimeout(1000);
-    expect(sent()).toBe(4);
+    expect(sent()).toBe(2);
   });
 
   test('one record the app cannot read leaves the others listed', async ({ app, page }) => {

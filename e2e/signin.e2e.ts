@@ -97,7 +97,7 @@ test.describe('sign-in', () => {
       ['success true without data', '{"success":true}'],
       ['an HTML error page', '<html><body>502 Bad Gateway</body></html>'],
     ] as const) {
-      test(`${label}: the indicator closes, nothing else, an error line in the log`, async ({
+      test(`${label}: the indicator closes, the customer is told, an error line in the log`, async ({
         app,
         page,
       }) => {
@@ -112,7 +112,9 @@ test.describe('sign-in', () => {
           .poll(async () => (await app.debugLines()).some((line) => line.startsWith('Sign-in: ')))
           .toBe(true);
         await expect(page.getByText('Loading...')).toBeHidden();
-        await expect(page.getByRole('status')).toBeEmpty();
+        await expect(page.getByRole('status')).toHaveText(
+          'Tarnwick answered in a way this app does not understand. Try again later.',
+        );
         expect(await app.topScreen()).toBe('LoginPage');
         await expect(page.getByLabel('Mobile Number')).toHaveValue('9800000000');
       });

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { readSettings, SettingsError } from './main.ts';
+import { spawnServer } from './serverProcess.ts';
 import { APP_HEADERS } from './testServer.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -17,6 +18,7 @@ describe('readSettings', () => {
       staticDir: join(ROOT, 'dist'),
       allowedOrigins: [],
       hosts: [],
+      timeZone: 'Asia/Kolkata',
     });
   });
 
@@ -29,6 +31,7 @@ describe('readSettings', () => {
         staticDir: resolve(ROOT, 'dist-e2e'),
         allowedOrigins: [],
         hosts: [],
+        timeZone: 'Asia/Kolkata',
       },
     );
   });
@@ -66,6 +69,13 @@ describe('readSettings', () => {
     expect(() => readSettings({ PORT: port })).toThrow(SettingsError);
     expect(() => readSettings({ PORT: port })).toThrow(/PORT .* is not a port number/);
   });
+
+  it('takes an IANA zone and refuses a name that is none', () => {
+    expect(readSettings({ TARNWICK_TIME_ZONE: 'Europe/London' }).timeZone).toBe('Europe/London');
+    expect(() => readSettings({ TARNWICK_TIME_ZONE: 'Mars/Olympus' })).toThrow(
+      /TARNWICK_TIME_ZONE "Mars\/Olympus" is not a time zone/,
+    );
+  });
 });
 
 const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
@@ -93,6 +103,13 @@ describe('tsx server/main.ts', () => {
     expect(out()).toBe('');
   });
 
+  it('stops with a message naming TARNWICK_TIME_ZONE when the zone is unknown', async () => {
+    const { child, err } = run({ PORT: '0', TARNWICK_TIME_ZONE: 'Asia/Atlantis' });
+    const [code] = (await once(child, 'exit')) as [number | null];
+    expect(code).toBe(1);
+    expect(err()).toContain('TARNWICK_TIME_ZONE "Asia/Atlantis" is not a time zone');
+  });
+
   it('prints the address to open and serves there', async () => {
     const { child, out } = run({ PORT: '0', STATIC_DIR: 'server/no-such-dir' });
     try {
@@ -113,6 +130,25 @@ describe('tsx server/main.ts', () => {
         child.kill('SIGTERM');
         await exited;
       }
+    }
+  }, 20_000);
+});
+
+describe('the service time zone', () => {
+  it('writes times in TARNWICK_TIME_ZONE on a machine that runs in UTC', async () => {
+    const server = await spawnServer({ TZ: 'UTC', TARNWICK_TIME_ZONE: 'Asia/Kolkata' });
+    try {
+      const before = Date.now();
+      const reply = await fetch(`${server.url}tarnwick/api/send_otp.php?mobile=9000012345&otp=1234`, {
+        headers: APP_HEADERS,
+      });
+      const { data } = (await reply.json()) as { data: { created: string } };
+      // Kolkata is 5 h 30 min ahead of UTC all year: 04:51 UTC is written 10:21.
+      const kolkata = (at: number) =>
+        new Date(at + 330 * 60_000).toISOString().slice(0, 16).replace('T', ' ');
+      expect([kolkata(before), kolkata(Date.now())]).toContain(data.created.slice(0, 16));
+    } finally {
+      await server.stop();
     }
   }, 20_000);
 });

@@ -83,6 +83,7 @@ export type Settings = {
   staticDir: string;
   allowedOrigins: string[];
   hosts: string[];
+  timeZone: string;
 };
 
 /** A comma-separated list of which each entry must be in the form `normal` gives, and is kept in that form. */
@@ -102,6 +103,18 @@ function listSetting(
       }
       return normalised;
     });
+}
+
+/** The service's own zone: the backend's times are its local times, and the app shows them as given. */
+export const DEFAULT_TIME_ZONE = 'Asia/Kolkata';
+
+function isTimeZone(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** The server's settings from its environment; a malformed one is refused with a message that says how to fix it. */
@@ -131,7 +144,13 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
     normalHost,
     'a host name: give host or host:port, such as tarnwick.test:8787',
   );
-  return { port, host, db, staticDir, allowedOrigins, hosts };
+  const timeZone = env.TARNWICK_TIME_ZONE || DEFAULT_TIME_ZONE;
+  if (!isTimeZone(timeZone)) {
+    throw new SettingsError(
+      `TARNWICK_TIME_ZONE "${timeZone}" is not a time zone: give an IANA name such as ${DEFAULT_TIME_ZONE} or Europe/London.`,
+    );
+  }
+  return { port, host, db, staticDir, allowedOrigins, hosts, timeZone };
 }
 
 /** The address to open in a browser: a wildcard host is reached through loopback. */
@@ -296,6 +315,9 @@ async function main(): Promise<void> {
     console.error(`Tarnwick cannot start: ${error.message}`);
     process.exit(1);
   }
+  // Every time the stand-in writes (created, modified, the demo's days) is a local time of this process, so the
+  // process takes the service's zone rather than the machine's.
+  process.env.TZ = settings.timeZone;
   // Someone trying the app on a fresh clone meets a customer with a history. Only a file this start creates gets
   // it: an existing database keeps what it holds, and a throw-away one (the end-to-end suite's) stays empty.
   const inMemory = settings.db === ':memory:' || settings.db === '';

@@ -2,6 +2,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError, NO_ANSWER_TEXT, UNREADABLE_TEXT } from './aoi/failure';
 import { _LoginPageState, LoginPageView, type LoginDeps } from './loginPage';
 import { clearDebugLog, debugLines } from './platform/log';
 import type { SignInAttempt } from './signInAttempt';
@@ -97,20 +98,26 @@ describe('sign-in screen', () => {
   });
 
   it.each([
-    ['an answer that is not an object', ['x']],
-    ['a success of the wrong type', { success: 'true', data: user }],
-    ['success true without data', { success: true }],
-    ['no success at all', { data: user }],
-    ['a user field that is a number', { success: true, data: { ...user, wallet: 12 } }],
-    ['a failed request', new Error('no answer from the backend')],
-  ])('closes the indicator and only logs for %s', async (_label, answer) => {
+    ['an answer that is not an object', ['x'], UNREADABLE_TEXT],
+    ['a success of the wrong type', { success: 'true', data: user }, UNREADABLE_TEXT],
+    ['success true without data', { success: true }, UNREADABLE_TEXT],
+    ['no success at all', { data: user }, UNREADABLE_TEXT],
+    ['a user field that is a number', { success: true, data: { ...user, wallet: 12 } }, UNREADABLE_TEXT],
+    [
+      'a body that is not JSON',
+      new ApiError('send_otp.php: the answer is not JSON', 'unreadable'),
+      UNREADABLE_TEXT,
+    ],
+    ['no answer', new ApiError('send_otp.php: no answer from the backend'), NO_ANSWER_TEXT],
+  ])('closes the indicator, logs and says why for %s', async (_label, answer, sentence) => {
     const { field, stack } = setup([answer]);
     await userEvent.type(field, '98765');
     await signIn();
     await waitFor(() => expect(debugLines().some((line) => line.startsWith('Sign-in: '))).toBe(true));
     expect(screen.queryByText('Loading...')).not.toBeInTheDocument();
-    expect(screen.getByRole('status')).toBeEmptyDOMElement();
+    expect(screen.getByRole('status')).toHaveTextContent(sentence);
     expect(stack.names()).toEqual(['LoginPage']);
+    expect(field).toHaveValue('98765');
     expect(debugLines().join('\n')).not.toContain('4821');
   });
 

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { failureText, UNREADABLE_TEXT } from './aoi/failure';
 import { drawLoginCode } from './loginCode';
 import { SignInAttempt } from './signInAttempt';
 import { removeFocus } from './platform/focus';
@@ -81,11 +82,13 @@ export class _LoginPageState extends ScreenState {
           'Sign-in',
           new Error(`the answer has success ${String(answer.success)} and no user record`),
         );
+        showToast(UNREADABLE_TEXT);
       }
     } catch (error) {
       if (stale()) return;
       progress.close();
       debugError('Sign-in', error);
+      showToast(failureText(error));
     } finally {
       if (!progress.isShowing()) stopClosing();
     }

@@ -4,6 +4,7 @@ import { onRestoredPayment } from './platform/checkout/restored';
 import { installBackKey, ScreenStack, ScreenStackView } from './platform/navigation';
 import { Announcer } from './platform/focus';
 import { debugError } from './platform/log';
+import { OfflineBanner } from './platform/network/OfflineBanner';
 import { OverlayHost, PageBeneath } from './platform/overlay';
 import { afterNextFrame, whenIdle } from './platform/pageLoad';
 import { SheetHost } from './platform/sheet';
@@ -23,6 +24,7 @@ export function MyApp({ stack }: { stack: ScreenStack }) {
         <SheetHost />
       </PageBeneath>
       <OverlayHost />
+      <OfflineBanner />
       <Announcer />
     </div>
   );

@@ -74,10 +74,10 @@ describe('requests', () => {
     kit.backend.depositsAnswer = listOf(3, (i) => ({ id: String(i), status: 'success' }));
     await user.click(bar().getByRole('button', { name: 'Home' }));
     await settled();
-    // The home icon's redraw, then exactly one more for the three deposits; the redraws' own answers change nothing.
-    expect(kit.backend.sent, 'three deposits').toEqual({ orders: 8, deposits: 8 });
+    // The home icon's redraw asks; the one more for the three deposits comes at once and asks for nothing.
+    expect(kit.backend.sent, 'three deposits').toEqual({ orders: 7, deposits: 7 });
     await settled();
-    expect(kit.backend.sent).toEqual({ orders: 8, deposits: 8 });
+    expect(kit.backend.sent).toEqual({ orders: 7, deposits: 7 });
   });
 
   it('forgets the search text once the view is left', async () => {

@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ApiError } from '../aoi/failure';
 import { clearDebugLog, debugLines } from '../platform/log';
+import { ScreenStack } from '../platform/navigation';
+import { _HomePageState } from './homeState';
 import { fakeController, homeKit, listOf, settle, shownHome, stubScreens } from './homeTestKit';
 
 beforeEach(() => {
@@ -48,7 +51,8 @@ describe('refreshes', () => {
     await settle();
     expect(home.transactions.map((t) => t.transId)).toEqual(['T0', 'T1', 'T2']);
     expect(redraws()).toBe(1);
-    expect(kit.backend.sent).toEqual({ orders: 2, deposits: 2 });
+    // The answer's own redraw asks for neither list again: both were asked for a moment before.
+    expect(kit.backend.sent).toEqual({ orders: 1, deposits: 1 });
   });
 
   it('refills the orders when a record changes at the same count, and leaves an equal answer without a redraw', async () => {
@@ -147,14 +151,125 @@ describe('refreshes', () => {
     ['a record with a number in a text field', () => ({ success: true, data: [{ id: 1 }] })],
     ['data that is not a list', () => ({ success: true, data: { id: '1' } })],
   ];
-  it.each(failures)('drops %s silently: no change, no redraw', async (_label, make) => {
+  it.each(failures)('keeps the lists for %s, and shows the failure once', async (label, make) => {
     const kit = homeKit();
     kit.backend.ordersAnswer = make();
     kit.backend.depositsAnswer = make();
     const { home, redraws } = shownHome(kit);
     await settle();
-    expect(redraws()).toBe(0);
+    // A list whose every record is unreadable is still a list: an empty one, read.
+    const failed = label !== 'a record with a number in a text field';
+    expect([home.orderRefresh.failed, home.depositRefresh.failed]).toEqual([failed, failed]);
+    expect(redraws()).toBe(failed ? 2 : 0);
     expect([home.orders, home.pastOrders, home.upcomingOrders, home.transactions]).toEqual([[], [], [], []]);
+    // The failure's redraws ask for nothing: a dead backend does not set off a chain of requests.
+    expect(kit.backend.sent).toEqual({ orders: 1, deposits: 1 });
+  });
+
+  it('"Try again" sends one request of its list, and the line goes once an answer is read', async () => {
+    const kit = homeKit();
+    kit.backend.ordersAnswer = () => Promise.reject(new ApiError('fetch_orders.php: no answer'));
+    kit.backend.depositsAnswer = 'Server error';
+    const { home } = shownHome(kit);
+    await settle();
+    expect([home.orderRefresh.failed, home.orderRefresh.loaded]).toEqual([true, false]);
+    kit.backend.ordersAnswer = listOf(1, () => order('o1', '2021-03-01'));
+    kit.backend.depositsAnswer = listOf(0, () => ({}));
+    home.retryOrders();
+    await settle();
+    expect(kit.backend.sent).toEqual({ orders: 2, deposits: 1 });
+    expect([home.orderRefresh.failed, home.orderRefresh.loaded, home.pastOrders.length]).toEqual([
+      false,
+      true,
+      1,
+    ]);
+    expect(home.depositRefresh.failed).toBe(true);
+    const before = home.getVersion();
+    home.retryDeposits();
+    await settle();
+    expect(kit.backend.sent).toEqual({ orders: 2, deposits: 2 });
+    // The same empty list as held, but the line must go: one redraw.
+    expect([home.depositRefresh.failed, home.getVersion() - before]).toEqual([false, 1]);
+  });
+
+  it('takes the same records in another order as the list held, and a changed field as a change', async () => {
+    const kit = homeKit();
+    const orders = listOf(3, (i) => order(`o${i}`, '2021-03-01'));
+    const deposits = listOf(3, (i) => ({ id: `d${i}`, trans_id: `T${i}`, status: 'success' }));
+    kit.backend.ordersAnswer = orders;
+    kit.backend.depositsAnswer = deposits;
+    const { home, redraws } = shownHome(kit);
+    await settle();
+    expect(redraws()).toBe(2);
+    const reversed = (answer: { data: unknown[] }) => ({ ...answer, data: [...answer.data].reverse() });
+    kit.backend.ordersAnswer = reversed(orders);
+    kit.backend.depositsAnswer = reversed(deposits);
+    home.redraw();
+    await settle();
+    expect(redraws()).toBe(3);
+    expect(home.pastOrders.map((o) => o.id)).toEqual(['o0', 'o1', 'o2']);
+    kit.backend.ordersAnswer = {
+      ...orders,
+      data: orders.data.map((o, i) => (i === 2 ? { ...o, order_status: 'delivered' } : o)),
+    };
+    home.redraw();
+    await settle();
+    expect(redraws()).toBe(5);
+    expect(home.pastOrders.map((o) => o.orderStatus)).toEqual([undefined, undefined, 'delivered']);
+  });
+
+  it('lets a redraw for a list answer ask for that list again only 2 s after it was last asked for', async () => {
+    const kit = homeKit();
+    let clock = Date.parse('2021-03-10T12:00:00');
+    let answers = 0;
+    const held: (() => void)[] = [];
+    // A status that carries a live time: every answer differs from the one before.
+    kit.backend.ordersAnswer = () =>
+      new Promise((resolve) =>
+        held.push(() =>
+          resolve(listOf(1, () => order('o1', '2021-03-01', { order_status: `at ${answers++}` }))),
+        ),
+      );
+    const answerAll = async () => {
+      for (const go of held.splice(0)) go();
+      await settle();
+    };
+    const { home } = shownHome({ ...kit, deps: { ...kit.deps, now: () => clock } });
+    await settle();
+    clock += 1999;
+    await answerAll();
+    // The answer's redraw comes 1.999 s after both requests: it asks for neither list.
+    expect(kit.backend.sent).toEqual({ orders: 1, deposits: 1 });
+    clock += 1;
+    home.redraw();
+    await settle();
+    clock += 2000;
+    await answerAll();
+    expect(kit.backend.sent).toEqual({ orders: 3, deposits: 3 });
+    expect(home.pastOrders[0]?.orderStatus).toBe('at 1');
+  });
+
+  it('asks for nothing while another screen is on top of it', async () => {
+    const kit = homeKit();
+    const stack = new ScreenStack();
+    let pushOnTop = () => {};
+    let made: _HomePageState | undefined;
+    stack.start('HomePage', (handle) => {
+      made = new _HomePageState(handle, kit.deps);
+      pushOnTop = () => handle.push('LoginPage', () => null);
+      return null;
+    });
+    if (!made) throw new Error('no state');
+    const home = made;
+    home.setup();
+    home.firstDisplay();
+    await settle();
+    pushOnTop();
+    expect(stack.topName()).toBe('LoginPage');
+    home.redraw();
+    home.retryOrders();
+    await settle();
+    expect(kit.backend.sent).toEqual({ orders: 2, deposits: 1 });
   });
 
   it('sends nothing and changes nothing when the account store cannot be obtained', async () => {

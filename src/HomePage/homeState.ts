@@ -1,8 +1,8 @@
 import { Addcasho, GetPackageCOntents, MyOrders, MyTransactions, SendOrder } from '../aoi/ApiFuture';
 import { obtainAccountStore } from '../accountStore';
+import { DecodeError } from '../models/json';
 import type { packageContent } from '../models/PackageContent';
 import { Data as OrderData } from '../models/FetchOrders';
-import { sameRecords } from '../models/json';
 import { Data as DepositData, type Data as DepositRecord } from '../models/Transactions';
 import {
   createCheckout,
@@ -15,6 +15,7 @@ import { config } from '../config';
 import { devicePosition, type PositionSource } from '../platform/geolocation';
 import { openOutside } from '../platform/links';
 import { debugError, debugLog } from '../platform/log';
+import { onBackOnline } from '../platform/network';
 import { forgetRequestAddresses } from '../platform/traces';
 import { showToast } from '../platform/overlay';
 import {
@@ -44,6 +45,7 @@ import {
   type PlaceLookup,
   type ViewedOrder,
 } from './homeTypes';
+import { ListRefresh, sameRecordsAnyOrder } from './listRefresh';
 import { OneShot } from './oneShot';
 import { productName, sortOrders } from './orderLists';
 import { loadNamesForOrders } from './orders/contentNames';
@@ -112,6 +114,11 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   transactions: DepositRecord[] = [];
   pastOrders: OrderRecord[] = [];
   ordersKnown = false;
+  /** How the two lists' refreshes are going: the line over each list, and what a redraw may ask for. */
+  readonly orderRefresh: ListRefresh;
+  readonly depositRefresh: ListRefresh;
+  /** True while a redraw runs that a list's answer (or its failure) asked for. */
+  private redrawForAnswer = false;
   /** The answers applied last, and the lists as they left them, so that the same answer again is not read again. */
   private ordersSeen: { readonly answer: unknown; readonly orders: OrderRecord[] } | undefined;
   private depositsSeen:
@@ -143,6 +150,7 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   saveAsController = new TextController();
   amountController = new TextController();
   polylineCoordinates: LatLng[] = [];
+  routeFailed = false;
   polylines = new Polylines();
   readonly tripMarkers = new Markers();
   cameraPosition: CameraPosition = { target: latLng(25.1575788, 75.8250443), zoom: 14, bearing: 0, tilt: 0 };
@@ -180,6 +188,8 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   ) {
     super();
     this.savedPlaces = new SavedPlaces(deps.savedPlacesDevice);
+    this.orderRefresh = new ListRefresh(deps.now);
+    this.depositRefresh = new ListRefresh(deps.now);
   }
 
   // Lifecycle
@@ -192,7 +202,13 @@ export class _HomePageState extends ScreenState implements HomeScreen {
     this.razorpay.on('payment.error', (response) => this._handlePaymentError(response));
     this.razorpay.on('payment.external_wallet', (response) => this._handleExternalWallet(response));
     this.stopHearingReports?.();
-    this.stopHearingReports = this.deps.reports.subscribe(() => this.onReportsChanged());
+    const stopReports = this.deps.reports.subscribe(() => this.onReportsChanged());
+    // Back online, the lists are asked for at once rather than at the next tap.
+    const stopOnline = onBackOnline(() => this.redraw());
+    this.stopHearingReports = () => {
+      stopReports();
+      stopOnline();
+    };
   }
 
   /** The side effects of the first display, which React drew before the screen was mounted. */
@@ -266,10 +282,48 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   }
 
   private startRefreshes(): void {
+    // A home screen left beneath another is not seen: it has nothing to refresh for.
+    if (!this.handle.isTop()) return;
+    const forAnswer = this.redrawForAnswer;
+    if (this.orderRefresh.mayAsk(forAnswer)) {
+      void this._getOrders();
+      if (this.viewIndex === 3) void this._getOrders();
+    }
+    if (this.depositRefresh.mayAsk(forAnswer)) {
+      void this._getTransactions();
+      if (this.viewIndex === 4) void this._getTransactions();
+    }
+  }
+
+  /** Runs `step` of a list's answer: any redraw it causes is one for a list answer (see `ListRefresh`). */
+  private forListAnswer(step: () => void): void {
+    const before = this.redrawForAnswer;
+    this.redrawForAnswer = true;
+    try {
+      step();
+    } finally {
+      this.redrawForAnswer = before;
+    }
+  }
+
+  private redrawForListAnswer(): void {
+    this.forListAnswer(() => this.redraw());
+  }
+
+  /** A list's refresh failed: logged, and the line over the list shows from the first failure on. */
+  private listFailed(refresh: ListRefresh, what: string, error: unknown): void {
+    debugError(what, error);
+    if (!this.disposed && refresh.failedNow()) this.redrawForListAnswer();
+  }
+
+  /** "Try again" over My Orders: one refresh of the orders. */
+  retryOrders(): void {
     void this._getOrders();
+  }
+
+  /** "Try again" over the wallet's list: one refresh of the deposits. */
+  retryDeposits(): void {
     void this._getTransactions();
-    if (this.viewIndex === 3) void this._getOrders();
-    if (this.viewIndex === 4) void this._getTransactions();
   }
 
   // The two refreshes
@@ -285,11 +339,12 @@ export class _HomePageState extends ScreenState implements HomeScreen {
       this.ordersKnown = false;
       return;
     }
+    this.orderRefresh.asked();
     this.deps.api.MyOrders(id).then(
       (answer) => this.applyOrders(answer, cause),
       (error: unknown) => {
-        debugError('Order refresh', error);
         this.ordersKnown = false;
+        this.listFailed(this.orderRefresh, 'Order refresh', error);
       },
     );
   }
@@ -300,30 +355,36 @@ export class _HomePageState extends ScreenState implements HomeScreen {
     const last = this.ordersSeen;
     if (last !== undefined && answer === last.answer && this.orders === last.orders) {
       this.ordersKnown = true;
+      if (this.orderRefresh.succeeded()) this.redrawForListAnswer();
       return;
     }
     let data: readonly OrderRecord[] | undefined;
     try {
       data = readOrderList(answer);
+      if (data === undefined) throw new DecodeError('OrderFetch', 'data', 'a list of orders', undefined);
     } catch (error) {
-      debugError('Order refresh', error);
       this.ordersKnown = false;
+      this.listFailed(this.orderRefresh, 'Order refresh', error);
       return;
     }
-    this.ordersKnown = data !== undefined;
-    // Compared record by record: an order whose status moves on keeps its place in a list of the same length.
-    if (data === undefined) return;
-    const unchanged = sameRecords(OrderData, this.orders, data);
+    this.ordersKnown = true;
+    const cleared = this.orderRefresh.succeeded();
+    // Compared record by record, in any order: an order whose status moves on is a change, the same orders
+    // sent in another order are not.
+    const unchanged = sameRecordsAnyOrder(OrderData, this.orders, data);
     if (!unchanged) this.orders = [...data];
     this.ordersSeen = { answer, orders: this.orders };
-    if (unchanged) return;
+    if (unchanged) {
+      if (cleared) this.redrawForListAnswer();
+      return;
+    }
     const sorted = sortOrders(this.orders, this.deps.now());
     this.pastOrders.length = 0;
     this.upcomingOrders.length = 0;
     this.pastOrders.push(...sorted.past);
     this.upcomingOrders.push(...sorted.upcoming);
     for (const line of sorted.logLines) debugLog(line);
-    if (cause === REDRAW) this.redraw();
+    if (cause === REDRAW) this.redrawForListAnswer();
     else this.redrawQuietly();
   }
 
@@ -342,9 +403,10 @@ export class _HomePageState extends ScreenState implements HomeScreen {
       debugError('Deposit refresh: account store', error);
       return;
     }
+    this.depositRefresh.asked();
     this.deps.api.MyTransactions(id).then(
       (answer) => this.applyTransactions(answer, id, store, cause),
-      (error: unknown) => debugError('Deposit refresh', error),
+      (error: unknown) => this.listFailed(this.depositRefresh, 'Deposit refresh', error),
     );
   }
 
@@ -358,24 +420,30 @@ export class _HomePageState extends ScreenState implements HomeScreen {
     let data: readonly DepositRecord[] | undefined;
     try {
       data = seen !== undefined && answer === seen.answer ? seen.data : readDeposits(answer);
+      if (data === undefined) {
+        throw new DecodeError('TransactionResponse', 'data', 'a list of deposits', undefined);
+      }
     } catch (error) {
-      debugError('Deposit refresh', error);
+      this.listFailed(this.depositRefresh, 'Deposit refresh', error);
       return;
     }
-    if (data === undefined) return;
+    const cleared = this.depositRefresh.succeeded();
     // Settling and crediting run on every answer: a report or a top-up may have come to wait since the last one.
-    this.deps.reports.settle(userId, new Set(data.flatMap((deposit) => deposit.transId ?? [])));
+    // The reports it settles redraw the screen (they show on the wallet): a redraw for this answer too.
+    this.forListAnswer(() =>
+      this.deps.reports.settle(userId, new Set(data.flatMap((deposit) => deposit.transId ?? []))),
+    );
     creditListed(this, store, data);
     const unchanged =
       (seen !== undefined && answer === seen.answer && this.transactions === seen.transactions) ||
-      sameRecords(DepositData, this.transactions, data);
+      sameRecordsAnyOrder(DepositData, this.transactions, data);
     if (!unchanged) this.transactions = [...data];
     this.depositsSeen = { answer, data, transactions: this.transactions };
     // An answer made before the backend held the top-up it answered: the list is asked once more, and no more.
     if (cause === AFTER_CHANGE && this._pendingDeposits().some((report) => report.answered))
       void this._getTransactions(ASKED_AGAIN);
-    if (unchanged) return;
-    if (cause === REDRAW) this.redraw();
+    if (unchanged && !cleared) return;
+    if (cause === REDRAW) this.redrawForListAnswer();
     else this.redrawQuietly();
   }
 
@@ -559,6 +627,7 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   readonly orderPolylines = new Polylines();
   readonly orderMarkers = new Markers();
   orderRouteFetcher: RouteFetcher | undefined = undefined;
+  orderRouteFailed = false;
 
   /**
    * Where the order last opened lay in its list, its top that far below the list's: the back arrow of Order

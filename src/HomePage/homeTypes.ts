@@ -131,6 +131,8 @@ export interface HomeScreen {
   cameraController(): Promise<MapController>;
   polylinePoints: RouteFetcher | undefined;
   readonly polylineCoordinates: LatLng[];
+  /** True when the route between the current points could not be fetched. */
+  routeFailed: boolean;
   readonly polylines: Polylines;
   /** The send form's pickup and drop on its map. */
   readonly tripMarkers: Markers;
@@ -167,6 +169,8 @@ export interface HomeScreen {
   readonly orderPolylines: Polylines;
   readonly orderMarkers: Markers;
   orderRouteFetcher: RouteFetcher | undefined;
+  /** True when the route of the order shown could not be fetched. */
+  orderRouteFailed: boolean;
 
   // The wallet
   readonly amountController: TextController;

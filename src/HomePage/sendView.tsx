@@ -3,6 +3,7 @@ import { MapView } from '../platform/maps';
 import { BottomBar } from './frame';
 import type { _HomePageState } from './homeState';
 import { PersonIcon } from './icons';
+import { NoRouteLine } from './NoRouteLine';
 import { handOverFollowingRoute } from './orders/followRoute';
 import { SendForm } from './sendForm/SendForm';
 
@@ -36,6 +37,7 @@ export function SendView({ state }: { state: _HomePageState }) {
           {sendFormTitle(state)}
         </h1>
         <div className="home-map">
+          <NoRouteLine failed={state.routeFailed} />
           {whole && (
             <MapView
               cameraPosition={state.cameraPosition}

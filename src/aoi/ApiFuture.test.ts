@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearDebugLog, debugLines } from '../platform/log';
+import { failureKind } from './failure';
 import { createApi, REQUEST_DEADLINE_MS, type Api } from './ApiFuture';
 
 /** What the stand-in server saw of one request. */
@@ -229,7 +230,10 @@ describe('answers', () => {
     ],
   ])('%s rejects and logs nothing', async (_name, failing, message) => {
     reply = failing;
-    await expect(api.GetPackageCOntents()).rejects.toThrow(message);
+    const error: unknown = await api.GetPackageCOntents().catch((thrown: unknown) => thrown);
+    expect((error as Error).message).toMatch(message);
+    // What the customer is told follows what the error says happened.
+    expect(failureKind(error)).toBe(/not JSON/.test(message.source) ? 'unreadable' : 'no-answer');
     expect(debugLines()).toEqual([]);
   });
 

@@ -7,6 +7,7 @@ import { config } from '../config';
 import { debugLog } from '../platform/log';
 import { forgetRequestAddresses } from '../platform/traces';
 import { buildQuery } from '../util/percentEncode';
+import { ApiError } from './failure';
 
 export interface Api {
   Login(mobile: string, otp: string): Promise<unknown>;
@@ -30,12 +31,7 @@ export interface ApiOptions {
   readonly deadlineMs?: number;
 }
 
-export class ApiError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ApiError';
-  }
-}
+export { ApiError };
 
 /**
  * An answer whose status says the backend did not deal with the request (a fault of its own, or one it asks to be
@@ -151,7 +147,7 @@ async function requestJson(
   try {
     value = JSON.parse(body);
   } catch {
-    throw new ApiError(`${endpoint}: the answer is not JSON (${bodyShape(response, body)})`);
+    throw new ApiError(`${endpoint}: the answer is not JSON (${bodyShape(response, body)})`, 'unreadable');
   }
   const line = 'Response: ' + JSON.stringify(value);
   debugLog(line);

@@ -10,6 +10,7 @@ import { TextController } from '../ui/textController';
 import { SignInFrame } from '../ui/SignInFrame';
 import type { SignInAttempt } from '../signInAttempt';
 import { CodeBoxes } from './CodeBoxes';
+import { NO_ANSWER_TEXT } from './failure';
 
 export interface OtpDeps {
   obtainStore: () => Promise<AccountStore>;
@@ -28,7 +29,8 @@ const USER_KEYS = ['id', 'name', 'email', 'mobile', 'wallet'] as const;
 /** How long after the latest code went out a new one may be asked for. */
 export const RESEND_AFTER_MS = 30_000;
 export const CODE_SENT = 'Code sent';
-export const UNREACHABLE = 'Could not reach Tarnwick. Check your connection and try again.';
+/** The resend's word when no code could be asked for: the app's one sentence for no answer. */
+export const UNREACHABLE = NO_ANSWER_TEXT;
 
 export class _OtpPageState extends ScreenState {
   readonly digits = [

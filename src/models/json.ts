@@ -84,22 +84,6 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** True when both lists hold the same records in the same order, field by field over the codec's table. */
-export function sameRecords<R extends object>(
-  codec: RecordCodec<R>,
-  held: readonly R[],
-  answer: readonly R[],
-): boolean {
-  if (held.length !== answer.length) return false;
-  return held.every((record, index) => {
-    const other = answer[index];
-    return (
-      other !== undefined &&
-      codec.fields.every(([, field]) => Reflect.get(record, field) === Reflect.get(other, field))
-    );
-  });
-}
-
 function isJsonArray(value: Json): value is readonly Json[] {
   return Array.isArray(value);
 }

@@ -2,6 +2,7 @@ import { useDeferredValue } from 'react';
 import { ViewColumn } from '../frame';
 import type { _HomePageState } from '../homeState';
 import { CheckIcon } from '../icons';
+import { NoRouteLine } from '../NoRouteLine';
 import { tripBounds } from '../sendForm/places';
 import { OrderMap } from './getMap';
 import { viewedTotal } from './orderTap';
@@ -42,6 +43,7 @@ export function OrderDetailsView({ state }: { state: _HomePageState }) {
             showRoute
           />
         )}
+        <NoRouteLine failed={state.orderRouteFailed} />
       </div>
       {order && <p className="order-details-number" data-testid="order-number">{`Order ${order.number}`}</p>}
       <ul className="order-entries">

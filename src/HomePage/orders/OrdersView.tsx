@@ -6,6 +6,7 @@ import { ViewColumn } from '../frame';
 import type { _HomePageState } from '../homeState';
 import type { OrdersPlace } from '../homeTypes';
 import { ArrowForwardIcon } from '../icons';
+import { RefreshLine } from '../RefreshLine';
 import { getMap, RowProximity } from './getMap';
 import { orderStatusWords } from './orderWords';
 import './orders.css';
@@ -163,6 +164,11 @@ export function OrdersView({ state }: { state: _HomePageState }) {
   const tabId = useId();
   return (
     <ViewColumn state={state} title="My Orders" bodyClass="orders-body">
+      <RefreshLine
+        refresh={state.orderRefresh}
+        nothingLoaded="Could not load your orders"
+        onRetry={() => state.retryOrders()}
+      />
       <OrderTabs state={state} panelId={panelId} tabId={tabId} />
       {TABS.map(([n]) => (
         <OrderList key={n} state={state} tab={n} panelId={panelId} tabId={tabId} />

@@ -16,6 +16,6 @@ export function loadNamesForOrders(home: HomeScreen, api: HomeDeps['api']): void
   home.contentNamesLoading = true;
   void loadContentList(home, api).then((loaded) => {
     home.contentNamesLoading = false;
-    if (loaded) home.redrawQuietly();
+    if (loaded === true) home.redrawQuietly();
   });
 }

@@ -16,9 +16,16 @@ export async function showOrderRoute(home: HomeScreen, order: ViewedOrder): Prom
     drop: order.dropLocation,
     dropName: order.dropAddress,
   });
+  home.orderRouteFailed = false;
   const { pickupLocation: origin, dropLocation: destination } = order;
   if (!origin || !destination) return;
   const points = await transitRoute(fetcher, origin, destination, 'Order route');
-  if (!points || home.orderRouteFetcher !== fetcher || home.isDisposed) return;
+  if (home.orderRouteFetcher !== fetcher || home.isDisposed) return;
+  if (!points) {
+    home.orderRouteFailed = true;
+    // The line is drawn with the view; the route itself reaches the map without a redraw.
+    if (home.viewIndex === 9) home.redraw();
+    return;
+  }
   home.orderPolylines.set(routeLine(points));
 }

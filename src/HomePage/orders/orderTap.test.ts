@@ -221,6 +221,8 @@ describe('the route of Order Details', () => {
     settleSecond(routes.requests[1]);
     await settle();
     expect(home.orderPolylines.get('poly')).toBeUndefined();
+    // Only a route that was asked for and did not come is said to be missing.
+    expect(home.orderRouteFailed).toBe(routes.requests[1] !== undefined);
   });
 
   it('drops a route that comes for an order opened before the one shown', async () => {
@@ -233,6 +235,7 @@ describe('the route of Order Details', () => {
     routes.requests[1]?.answer([latLng(25.2, 75.8), latLng(25.3, 75.84)]);
     await settle();
     expect(home.orderPolylines.get('poly')?.points).toEqual([latLng(25.2, 75.8), latLng(25.3, 75.84)]);
+    expect(home.orderRouteFailed).toBe(false);
   });
 });
 

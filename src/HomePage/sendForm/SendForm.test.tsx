@@ -33,38 +33,64 @@ const tap = (user: ReturnType<typeof userEvent.setup>, name: string) =>
   user.click(screen.getByRole('button', { name }));
 
 describe('send form steps', () => {
-  it.each<[string, Partial<_HomePageState>, [string, string]]>([
-    ['nothing is chosen', {}, ['combobox', 'Pickup Address']],
+  const lines = () => [...document.querySelectorAll('.send-missing')].map((line) => line.textContent);
+  it.each<[string, Partial<_HomePageState>, [string, string], string[]]>([
+    [
+      'nothing is chosen',
+      {},
+      ['combobox', 'Pickup Address'],
+      ['Choose a pickup address', 'Choose a drop address', 'Choose the package content'],
+    ],
     [
       'only the pickup is chosen',
       { pickupAddress: 'Kota, Rajasthan, India', selectedContent: 'Food' },
       ['combobox', 'Drop Address'],
+      ['Choose a drop address'],
     ],
     [
       'only the drop is chosen',
       { dropAddress: 'Būndi, Rajasthan, India', selectedContent: 'Food' },
       ['combobox', 'Pickup Address'],
+      ['Choose a pickup address'],
     ],
     [
       'both places are chosen but no content',
       { pickupAddress: 'Kota, Rajasthan, India', dropAddress: 'Būndi, Rajasthan, India' },
       ['button', 'Select Package Content'],
+      ['Choose the package content'],
     ],
   ])(
-    '"Confirm Order" says "Some Data Missing" when %s, focusing what is missing',
-    async (_label, fields, [role, name]) => {
+    '"Confirm Order" says "Some Data Missing" when %s, marks each gap with its line and focuses the first',
+    async (_label, fields, [role, name], expected) => {
       const { state, user } = renderForm((s) => Object.assign(s, fields));
       for (const field of ['Pickup Address', 'Drop Address'])
         expect(screen.getByRole('combobox', { name: field })).toHaveAttribute('aria-required', 'true');
       await tap(user, 'Confirm Order');
       expect(toast()).toBe('Some Data Missing');
       expect(state.detailsStep).toBe(0);
-      const missing = screen.getByRole(role, { name });
-      expect(missing).toHaveFocus();
-      const invalid = screen.queryAllByRole('combobox').filter((box) => box.getAttribute('aria-invalid'));
-      expect(invalid).toEqual(role === 'combobox' ? [missing] : []);
+      expect(screen.getByRole(role, { name })).toHaveFocus();
+      const invalid = screen
+        .queryAllByRole('combobox')
+        .filter((box) => box.getAttribute('aria-invalid'))
+        .map((box) => box.getAttribute('aria-label') ?? box.id);
+      expect(invalid).toHaveLength(expected.filter((line) => line.endsWith('address')).length);
+      expect(lines()).toEqual(expected);
     },
   );
+
+  it('says over the map that no route came, and still goes on to the details', async () => {
+    const { state, user } = renderForm((s) =>
+      Object.assign(s, {
+        pickupAddress: 'Kota, Rajasthan, India',
+        dropAddress: 'Būndi, Rajasthan, India',
+        selectedContent: 'Food',
+        routeFailed: true,
+      }),
+    );
+    expect(screen.getByText('No route: the price does not depend on it')).toBeInTheDocument();
+    await tap(user, 'Confirm Order');
+    expect(state.detailsStep).toBe(1);
+  });
 
   it('goes on to the details with both addresses and a content, though no point has arrived', async () => {
     const { state, user } = renderForm((s) =>
@@ -93,33 +119,41 @@ describe('send form steps', () => {
       expect(screen.getByRole('textbox', { name: label })).toHaveValue('');
   });
 
-  it.each([
-    ['both empty', '', '', 'Flat Floor Building'],
-    ['"Save as" empty', '12, 2nd floor', '', 'Save as'],
-    ['"Flat Floor Building" empty', '', 'Home', 'Flat Floor Building'],
-    ['both filled', '12, 2nd floor', 'Home', undefined],
-    ['both only spaces', '  ', ' ', undefined],
+  it.each<[string, string, string, string[]]>([
+    ['both empty', '', '', ['Flat Floor Building', 'Save as']],
+    ['"Save as" empty', '12, 2nd floor', '', ['Save as']],
+    ['"Flat Floor Building" empty', '', 'Home', ['Flat Floor Building']],
+    ['both filled', '12, 2nd floor', 'Home', []],
+    ['both only spaces', '  ', ' ', []],
   ])('"Next" with %s', async (_label, flat, saveAs, missing) => {
     const { state, user } = renderForm((s) => (s.detailsStep = 1));
     const box = (name: string) => screen.getByRole('textbox', { name });
     if (flat) await user.type(box('Flat Floor Building'), flat);
     if (saveAs) await user.type(box('Save as'), saveAs);
     await tap(user, 'Next');
-    expect(state.viewIndex).toBe(missing ? 1 : 5);
+    expect(state.viewIndex).toBe(missing.length > 0 ? 1 : 5);
     expect(state.detailsStep).toBe(1);
-    expect(toast()).toBe(missing ? 'Some Data Missing' : undefined);
-    if (!missing) {
+    expect(toast()).toBe(missing.length > 0 ? 'Some Data Missing' : undefined);
+    const [first] = missing;
+    if (first === undefined) {
       const heading = screen.getByRole('heading', { name: 'Order summary' });
       await waitFor(() => expect(heading).toHaveFocus());
       return;
     }
-    expect(box(missing)).toHaveFocus();
-    expect(box(missing)).toHaveAttribute('aria-invalid', 'true');
-    expect(box(missing)).toHaveAttribute('aria-required', 'true');
+    expect(box(first)).toHaveFocus();
+    for (const field of missing) {
+      expect(box(field)).toHaveAttribute('aria-invalid', 'true');
+      expect(box(field)).toHaveAttribute('aria-required', 'true');
+      expect(box(field)).toHaveAccessibleDescription(
+        field === 'Save as' ? 'Enter a name to save this place as' : 'Enter the flat, floor and building',
+      );
+    }
     expect(box('How to reach (optional)')).not.toHaveAttribute('aria-required');
-    // Typing into the field named takes the mark away.
-    await user.type(box(missing), 'x');
-    expect(box(missing)).not.toHaveAttribute('aria-invalid');
+    // Typing into a marked field takes its mark away, and leaves focus where the customer types.
+    await user.type(box(first), 'x');
+    expect(box(first)).not.toHaveAttribute('aria-invalid');
+    expect(box(first)).toHaveFocus();
+    expect(lines()).toHaveLength(missing.length - 1);
   });
 
   it.each([

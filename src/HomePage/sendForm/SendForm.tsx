@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { PlaceField, type ChosenPlace } from '../../platform/maps';
 import { utf8Bytes } from '../../ui/byteLimit';
 import { TextInput } from '../../ui/TextInput';
@@ -6,11 +6,23 @@ import type { TextController } from '../../ui/textController';
 import type { _HomePageState } from '../homeState';
 import { currentLocationOptions } from './currentLocation';
 import { CONTENT_FIELD, confirmOrder, nextStep } from './form';
-import { clearMissing, missingOf, type Missing } from './missing';
+import { clearMissing, MISSING_LINES, missingOf, type Missing } from './missing';
 import { DirectionsGlyph, HouseGlyph, PhoneGlyph, SaveGlyph } from './glyphs';
 import { clearPlace } from './places';
 import { savedOptions } from './savedPlaces';
 import './sendForm.css';
+
+/** The line under a field that "Some Data Missing" marked. */
+function MissingLine({ id, field, missing }: { id: string; field: string; missing: Missing }) {
+  if (!missing.fields.includes(field)) return null;
+  return (
+    <p id={id} className="send-missing">
+      {MISSING_LINES[field]}
+    </p>
+  );
+}
+
+const missingLineId = (field: string) => `send-missing-${field.split(' ')[0]?.toLowerCase() ?? ''}`;
 
 function Pill({ caption, onTap }: { caption: string; onTap: () => void }) {
   return (
@@ -59,23 +71,25 @@ function PlacesAndContent({ state, missing }: { state: _HomePageState; missing: 
   return (
     <>
       {PLACE_FIELDS.map(({ label, placeholder, end, address, chosen, leading }) => (
-        <PlaceField
-          key={label}
-          label={label}
-          placeholder={placeholder}
-          // Shown anew, the field shows the place that stands, not an empty box that hides it.
-          initialText={address(state) ?? ''}
-          search={placeSearch}
-          geocoder={geocoder}
-          onChosen={(place) => {
-            clearMissing(state, label);
-            chosen(state, place);
-          }}
-          onCleared={() => clearPlace(state, end)}
-          required
-          invalid={missing.field === label}
-          leadingOptions={(text) => leading(state, text)}
-        />
+        <Fragment key={label}>
+          <PlaceField
+            label={label}
+            placeholder={placeholder}
+            // Shown anew, the field shows the place that stands, not an empty box that hides it.
+            initialText={address(state) ?? ''}
+            search={placeSearch}
+            geocoder={geocoder}
+            onChosen={(place) => {
+              clearMissing(state, label);
+              chosen(state, place);
+            }}
+            onCleared={() => clearPlace(state, end)}
+            required
+            invalid={missing.fields.includes(label)}
+            leadingOptions={(text) => leading(state, text)}
+          />
+          <MissingLine id={missingLineId(label)} field={label} missing={missing} />
+        </Fragment>
       ))}
       <button type="button" className="send-content-title" onClick={openPicker}>
         Select Package Content
@@ -85,9 +99,11 @@ function PlacesAndContent({ state, missing }: { state: _HomePageState; missing: 
         className="send-content-box"
         aria-label={`Package content: ${state.selectedContent}`}
         onClick={openPicker}
+        aria-describedby={missing.fields.includes(CONTENT_FIELD) ? missingLineId(CONTENT_FIELD) : undefined}
       >
         {state.selectedContent}
       </button>
+      <MissingLine id={missingLineId(CONTENT_FIELD)} field={CONTENT_FIELD} missing={missing} />
       {_submitButton(state)}
     </>
   );
@@ -174,10 +190,13 @@ function DeliveryDetails({ state, missing }: { state: _HomePageState; missing: M
                 controller={controller(state)}
                 maxBytes={maxBytes}
                 aria-required={required || undefined}
-                aria-invalid={missing.field === label || undefined}
-                aria-describedby={`${id}-count`}
+                aria-invalid={missing.fields.includes(label) || undefined}
+                aria-describedby={
+                  missing.fields.includes(label) ? `${missingLineId(label)} ${id}-count` : `${id}-count`
+                }
                 onTextChange={() => clearMissing(state, label)}
               />
+              <MissingLine id={missingLineId(label)} field={label} missing={missing} />
               <ByteCount id={`${id}-count`} controller={controller(state)} maxBytes={maxBytes} />
             </div>
           </div>
@@ -203,14 +222,18 @@ export function SendForm({ state }: { state: _HomePageState }) {
   const missing = useSyncExternalStore(store.subscribe, store.get, store.get);
   const form = useRef<HTMLDivElement>(null);
   // "Some Data Missing" alone names no field: focus goes to the first one missing.
+  // Only a refusal moves focus: filling one marked field in must not send the customer to the next.
+  const { fields, tick } = missing;
   useEffect(() => {
-    if (!missing.field) return;
+    const first = fields[0];
+    if (first === undefined) return;
     const target =
-      missing.field === CONTENT_FIELD
+      first === CONTENT_FIELD
         ? form.current?.querySelector<HTMLElement>('.send-content-title')
         : form.current?.querySelector<HTMLElement>('[aria-invalid="true"]');
     target?.focus();
-  }, [missing]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the fields as they were at the refusal
+  }, [tick]);
   return (
     <div className="home-form" data-step={state.detailsStep} ref={form}>
       {_getContetnView(state, missing)}

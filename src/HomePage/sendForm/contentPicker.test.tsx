@@ -2,7 +2,9 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ApiError, NO_ANSWER_TEXT, UNREADABLE_TEXT } from '../../aoi/failure';
 import { clearDebugLog, debugLines } from '../../platform/log';
+import { overlayStore } from '../../platform/overlay';
 import { renderScreen } from '../../testing/screenHarness';
 import { HomeView } from '../HomePage';
 import { _HomePageState } from '../homeState';
@@ -114,21 +116,33 @@ describe('content picker', () => {
     expect(kit.backend.contentRequests).toBe(2);
   });
 
-  it.each<[string, () => unknown, string[]]>([
+  it.each<[string, () => unknown, string[], string]>([
     [
       'a failed load keeps the lists',
-      () => () => Promise.reject(new Error('offline')),
+      () => () => Promise.reject(new ApiError('package_content.php: no answer from the backend')),
       ['Food', 'Documents', 'Black'],
+      NO_ANSWER_TEXT,
     ],
-    ['an answer that is not JSON keeps the lists', () => 'Server error', ['Food', 'Documents', 'Black']],
-    ['an answer without data empties them', () => ({ success: false, message: 'no category' }), []],
-  ])('opens no sheet when %s', async (_label, answer, names) => {
+    [
+      'an answer that is not an envelope keeps the lists',
+      () => 'Server error',
+      ['Food', 'Documents', 'Black'],
+      UNREADABLE_TEXT,
+    ],
+    [
+      'an answer without data empties them',
+      () => ({ success: false, message: 'no category' }),
+      [],
+      UNREADABLE_TEXT,
+    ],
+  ])('opens no sheet and says why when %s', async (_label, answer, names, sentence) => {
     const { kit, state, user } = renderHome();
     await openPicker(user);
     await user.click(within(dialog()!).getByRole('button', { name: 'DONE' }));
     kit.backend.contentsAnswer = answer();
     await openPicker(user);
     expect(dialog()).toBeNull();
+    expect(overlayStore.get().toast?.text).toBe(sentence);
     expect(state.contentNames).toEqual(names);
     // The next tap tries again.
     kit.backend.contentsAnswer = contents('Food');

@@ -1,5 +1,7 @@
+import { sentenceFor } from '../../aoi/failure';
 import { ChoiceGroup } from '../../platform/choice';
 import type { ScreenHandle } from '../../platform/navigation';
+import { showToast } from '../../platform/overlay';
 import { openSheet, SheetButtons, type SheetHandle } from '../../platform/sheet';
 import type { HomeDeps, HomeScreen } from '../homeTypes';
 import { loadContentList } from './contentList';
@@ -62,7 +64,11 @@ export function displayBottomSheet(state: HomeScreen, api: HomeDeps['api'], owne
     state.contentPickerBusy = false;
   };
   void loadContentList(state, api).then((loaded) => {
-    if (!loaded) return done();
+    if (loaded !== true) {
+      done();
+      if (loaded !== 'gone') showToast(sentenceFor(loaded));
+      return;
+    }
     openSheet({
       label: 'Select Package Content',
       height: PICKER_HEIGHT,

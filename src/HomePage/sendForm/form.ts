@@ -14,15 +14,12 @@ export const CONTENT_FIELD = 'Select Package Content';
  */
 export function confirmOrder(state: _HomePageState): void {
   removeFocus();
-  const missing =
-    state.pickupAddress === undefined
-      ? 'Pickup Address'
-      : state.dropAddress === undefined
-        ? 'Drop Address'
-        : state.selectedContent === NO_CONTENT_CHOSEN
-          ? CONTENT_FIELD
-          : undefined;
-  if (missing === undefined) {
+  const missing = [
+    state.pickupAddress === undefined && 'Pickup Address',
+    state.dropAddress === undefined && 'Drop Address',
+    state.selectedContent === NO_CONTENT_CHOSEN && CONTENT_FIELD,
+  ].filter((field) => field !== false);
+  if (missing.length === 0) {
     state.detailsStep = 1;
     state.redraw();
   } else {
@@ -34,13 +31,11 @@ export function confirmOrder(state: _HomePageState): void {
 /** "Next": flat, floor and building and a name to save the address as; a text of spaces counts as given. */
 export function nextStep(state: _HomePageState): void {
   removeFocus();
-  const missing =
-    state.flatFloorController.text === ''
-      ? 'Flat Floor Building'
-      : state.saveAsController.text === ''
-        ? 'Save as'
-        : undefined;
-  if (missing === undefined) {
+  const missing = [
+    state.flatFloorController.text === '' && 'Flat Floor Building',
+    state.saveAsController.text === '' && 'Save as',
+  ].filter((field) => field !== false);
+  if (missing.length === 0) {
     state.viewIndex = 5;
     state.redraw();
   } else {

@@ -2,29 +2,40 @@ import { valueStore, type ValueStore } from '../../util/valueStore';
 import type { _HomePageState } from '../homeState';
 
 /**
- * The field that "Some Data Missing" last named, by its label; `tick` counts the refusals, so that a second tap
- * on the same gap moves focus there again. It changes without a redraw: a refusal starts no backend request.
+ * The fields that "Some Data Missing" last found empty, by their labels, in the order of the form; `tick` counts
+ * the refusals, so that a second tap on the same gap moves focus there again. It changes without a redraw: a
+ * refusal starts no backend request.
  */
 export interface Missing {
-  readonly field?: string;
+  readonly fields: readonly string[];
   readonly tick: number;
 }
+
+/** What each field needs, said under it while it is marked. */
+export const MISSING_LINES: Readonly<Record<string, string>> = {
+  'Pickup Address': 'Choose a pickup address',
+  'Drop Address': 'Choose a drop address',
+  'Select Package Content': 'Choose the package content',
+  'Flat Floor Building': 'Enter the flat, floor and building',
+  'Save as': 'Enter a name to save this place as',
+};
 
 const marks = new WeakMap<_HomePageState, ValueStore<Missing>>();
 
 export function missingOf(state: _HomePageState): ValueStore<Missing> {
   let store = marks.get(state);
-  if (!store) marks.set(state, (store = valueStore<Missing>({ tick: 0 })));
+  if (!store) marks.set(state, (store = valueStore<Missing>({ fields: [], tick: 0 })));
   return store;
 }
 
-export function markMissing(state: _HomePageState, field: string): void {
+export function markMissing(state: _HomePageState, fields: readonly string[]): void {
   const store = missingOf(state);
-  store.set({ field, tick: store.get().tick + 1 });
+  store.set({ fields, tick: store.get().tick + 1 });
 }
 
 /** The customer filled `field` in: it is no longer marked. */
 export function clearMissing(state: _HomePageState, field: string): void {
   const store = missingOf(state);
-  if (store.get().field === field) store.set({ tick: store.get().tick });
+  const { fields, tick } = store.get();
+  if (fields.includes(field)) store.set({ fields: fields.filter((held) => held !== field), tick });
 }

@@ -244,10 +244,23 @@ describe('send form places and route', () => {
     void home._createPolylines(false);
     await requests[1]?.answer.reject(new Error('offline'));
     expect(drawn()).toHaveLength(2);
+    expect(home.routeFailed, 'the line drawn is still the route').toBe(false);
     void home._createPolylines(false);
     await requests[2]?.answer.resolve([]);
     expect(drawn()).toEqual([]);
     expect(home.polylineCoordinates).toEqual([]);
+  });
+
+  it('says when no route came for the points, redraws to say it, and forgets it with a new choice', async () => {
+    const { home, requests } = sendForm();
+    home.pickupLocation = latLng(25.18, 75.83);
+    home.dropLocation = latLng(25.43, 75.63);
+    const version = home.getVersion();
+    void home._createPolylines(true);
+    await requests[0]?.answer.reject(new Error('no route'));
+    expect([home.routeFailed, home.getVersion()]).toEqual([true, version + 1]);
+    void home.dropHandler(place('Talwandi').chosen);
+    expect(home.routeFailed).toBe(false);
   });
 
   it('tells the maps of a new line without a redraw when asked not to redraw', async () => {

@@ -64,6 +64,7 @@ export function forgetRoute(state: HomeScreen): void {
   state.polylinePoints = undefined;
   state.polylineCoordinates.length = 0;
   state.polylines.delete(ROUTE_ID);
+  state.routeFailed = false;
 }
 
 /** A field's ×: its place counts no more, for the summary or the order, and the route drawn to it goes. */
@@ -211,7 +212,15 @@ export async function createPolylines(state: HomeScreen, redraw: boolean): Promi
   const destination = state.dropLocation;
   if (!origin || !destination) return;
   const points = await transitRoute(fetcher, origin, destination, 'Route');
-  if (!points || state.polylinePoints !== fetcher || state.isDisposed) return;
+  if (state.polylinePoints !== fetcher || state.isDisposed) return;
+  if (!points) {
+    // A line already drawn for these points still stands; without one, the map says why none comes. The price
+    // is worked out from the points alone.
+    state.routeFailed = state.polylines.get(ROUTE_ID) === undefined;
+    if (redraw) state.redraw();
+    return;
+  }
+  state.routeFailed = false;
   state.polylineCoordinates.length = 0;
   state.polylineCoordinates.push(...points);
   state.polylines.set(routeLine(state.polylineCoordinates));

@@ -4,6 +4,7 @@ import { WindowedList } from '../../platform/windowedList';
 import { ViewColumn } from '../frame';
 import type { _HomePageState } from '../homeState';
 import { useBalanceSaid } from './balanceSaid';
+import { RefreshLine } from '../RefreshLine';
 import { DEPOSIT_PENDING, DEPOSIT_RED } from './depositColor';
 import { walletHistory, type HistoryLine } from './history';
 import type { PaymentReport } from './pendingReports';
@@ -177,6 +178,11 @@ export function WalletView({ state }: { state: _HomePageState }) {
         <AddCircleIcon />
         <span>Add Cash</span>
       </button>
+      <RefreshLine
+        refresh={state.depositRefresh}
+        nothingLoaded="Could not load your deposits"
+        onRetry={() => state.retryDeposits()}
+      />
       {rowsDrawn && rows.length > 0 && (
         <WindowedList
           items={rows}

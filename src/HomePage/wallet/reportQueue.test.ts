@@ -102,6 +102,25 @@ describe('payment report queue', () => {
     },
   );
 
+  it('sends a waiting report at once when the connection is back, and keeps the pauses growing', async () => {
+    const { queue, replies, sent, timers } = fixture();
+    replies.push('offline', 'offline');
+    expect(await queue.add(report(PAY_A))).toBe('unanswered');
+    queue.retryNow();
+    await settle();
+    await settle();
+    expect(sent).toEqual([PAY_A, PAY_A]);
+    expect(timers.waiting.map((timer) => timer.ms)).toEqual([RETRY_PAUSES_MS[1]]);
+    replies.push('credited');
+    queue.retryNow();
+    await settle();
+    await settle();
+    expect([sent.length, timers.waiting]).toEqual([3, []]);
+    queue.retryNow();
+    await settle();
+    expect(sent, 'nothing waits: nothing is sent').toHaveLength(3);
+  });
+
   it('sends a refused report once, keeps it marked with the refusal until the customer removes it', async () => {
     const { queue, replies, sent, timers, refused, store } = fixture();
     replies.push('a fault', 'refused');

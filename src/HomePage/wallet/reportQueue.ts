@@ -86,6 +86,13 @@ export class ReportQueue {
     this.changed();
   }
 
+  /** The connection is back: a report waiting out its pause is sent now. */
+  retryNow(): void {
+    if (!this.cancelRetry) return;
+    this.stopRetrying();
+    void this.drain();
+  }
+
   /** Called after every change of the reports held; gives the function that stops the calls. */
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);

@@ -2,6 +2,7 @@ import { obtainAccountStore } from '../../accountStore';
 import { Addcasho } from '../../aoi/ApiFuture';
 import type { RestoredPayment } from '../../platform/checkout';
 import { debugError } from '../../platform/log';
+import { onBackOnline } from '../../platform/network';
 import { showToastNext } from '../../platform/overlay';
 import type { HomeDeps } from '../homeTypes';
 import type { BalanceStore } from './balance';
@@ -30,6 +31,8 @@ export function paymentReports(): ReportQueue {
     },
     refused: tellRefused,
   });
+  const made = queue;
+  onBackOnline(() => made.retryNow());
   return queue;
 }
 

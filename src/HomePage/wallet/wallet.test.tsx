@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { FakeCheckout } from '../../platform/checkout/fake';
 import { lastAnnounced } from '../../platform/focus/announcer';
-import { overlayStore, TOAST_MS } from '../../platform/overlay';
+import { overlayStore, toastMs } from '../../platform/overlay';
 import { renderScreen } from '../../testing/screenHarness';
 import { HomeView } from '../HomePage';
 import { _HomePageState } from '../homeState';
@@ -307,8 +307,10 @@ describe('the balance and the payments on their way', () => {
     expect((row?.querySelector('.wallet-row') as HTMLElement | null)?.style.borderColor).toBe(
       'rgb(97, 97, 97)',
     );
-    await act(() => new Promise((resolve) => setTimeout(resolve, TOAST_MS + 50)));
-    expect(toast()).toBe(NOT_DELIVERED);
+    // The second word waits for the first to have its time.
+    await waitFor(() => expect(toast()).toBe(NOT_DELIVERED), {
+      timeout: toastMs('Payment Successfull') + 2000,
+    });
 
     kit.backend.topUpAnswer = { success: true, message: 'Wallet credited' };
     kit.backend.depositsAnswer = listed('success');
@@ -336,8 +338,10 @@ describe('the balance and the payments on their way', () => {
     const { user } = await paid(kit);
     const [row] = deposits();
     expect(row?.textContent).toBe(`#${PAY}250 Rs.The payment could not be verifiednot recordedRemove`);
-    await act(() => new Promise((resolve) => setTimeout(resolve, TOAST_MS + 50)));
-    expect(toast()).toBe(`Contact support with payment id ${PAY}`);
+    // The second word waits for the first to have its time.
+    await waitFor(() => expect(toast()).toBe(`Contact support with payment id ${PAY}`), {
+      timeout: toastMs('Payment Successfull') + 2000,
+    });
     expect(kit.backend.topUps, 'a refusal is the backend’s word: sent once').toHaveLength(1);
 
     await user.click(screen.getByRole('button', { name: `Remove ${PAY}` }));

@@ -12,7 +12,14 @@ export function focusables(root: HTMLElement): HTMLElement[] {
 
 /** Whether `element` can take focus now: still in the page, neither hidden nor under an inert layer. */
 export function canTakeFocus(element: Element | null | undefined): element is HTMLElement {
-  return element instanceof HTMLElement && element.isConnected && !element.closest('[hidden], [inert]');
+  // The element's own window, not the global one: a focus deferred past a frame may run once the page is gone.
+  const view = element?.ownerDocument.defaultView;
+  return (
+    !!view &&
+    element instanceof view.HTMLElement &&
+    element.isConnected &&
+    !element.closest('[hidden], [inert]')
+  );
 }
 
 /** Keeps Tab and Shift+Tab cycling inside `panel`, which takes focus itself when it holds no control. */

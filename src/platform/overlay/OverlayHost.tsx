@@ -1,6 +1,6 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { canTakeFocus, focusOrLastRemoved } from '../focus';
-import { dismissProgress, overlayStore } from './overlayStore';
+import { dismissProgress, holdToast, overlayStore } from './overlayStore';
 
 function useOverlays() {
   return useSyncExternalStore(overlayStore.subscribe, overlayStore.get, overlayStore.get);
@@ -57,14 +57,66 @@ function ProgressDialog() {
   );
 }
 
+/** The control the customer last tapped or pressed a key on: a toast it set off must not cover it. */
+let lastControl: Element | null = null;
+const CONTROL = 'button, a[href], input, textarea, select, [role="button"], [tabindex]';
+
+function noteControl(event: Event): void {
+  if (event.target instanceof Element) lastControl = event.target.closest(CONTROL);
+}
+
+if (typeof window !== 'undefined') {
+  window.addEventListener('pointerdown', noteControl, true);
+  window.addEventListener('keydown', noteControl, true);
+}
+
+const TOAST_GAP = 8;
+
+/**
+ * Moves the toast off the control just used when it would lie over it: above it, or below it when there is no
+ * room above. Elsewhere it keeps its place above the bottom bar.
+ */
+function keepClearOfControl(region: HTMLElement, toast: HTMLElement): void {
+  region.style.removeProperty('top');
+  region.style.removeProperty('bottom');
+  const control = lastControl;
+  if (!control?.isConnected) return;
+  const near = control.getBoundingClientRect();
+  const box = toast.getBoundingClientRect();
+  const overlaps =
+    box.top < near.bottom && box.bottom > near.top && box.left < near.right && box.right > near.left;
+  if (!overlaps) return;
+  if (near.top - TOAST_GAP - box.height >= 0) {
+    region.style.bottom = `${window.innerHeight - near.top + TOAST_GAP}px`;
+  } else {
+    region.style.top = `${near.bottom + TOAST_GAP}px`;
+    region.style.bottom = 'auto';
+  }
+}
+
 export function OverlayHost() {
   const { toast, progress } = useOverlays();
+  const region = useRef<HTMLDivElement>(null);
+  const shown = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (region.current && shown.current) keepClearOfControl(region.current, shown.current);
+    // A toast that leaves while being read lets go of its hold.
+    if (!toast) holdToast(false);
+  }, [toast]);
   return (
     <>
       {progress && <ProgressDialog key={progress.id} />}
-      <div className="toast-region" role="status" aria-live="polite">
+      <div ref={region} className="toast-region" role="status" aria-live="polite">
         {toast && (
-          <div key={toast.id} className="toast">
+          <div
+            key={toast.id}
+            ref={shown}
+            className="toast"
+            onPointerEnter={() => holdToast(true)}
+            onPointerLeave={() => holdToast(false)}
+            onFocus={() => holdToast(true)}
+            onBlur={() => holdToast(false)}
+          >
             {toast.text}
           </div>
         )}

@@ -5,6 +5,8 @@ export {
   dismissProgress,
   resetOverlaysForTests,
   TOAST_MS,
+  toastMs,
+  holdToast,
   overlayStore,
 } from './overlayStore';
 export type { ProgressHandle } from './overlayStore';

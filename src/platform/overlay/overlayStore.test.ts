@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overlayStore, resetOverlaysForTests, showProgress, showToast, TOAST_MS } from './overlayStore';
+import {
+  holdToast,
+  overlayStore,
+  resetOverlaysForTests,
+  showProgress,
+  showToast,
+  showToastNext,
+  toastMs,
+} from './overlayStore';
 
 describe('toast and progress indicator', () => {
   beforeEach(() => {
@@ -8,15 +16,42 @@ describe('toast and progress indicator', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('shows a toast for about a second, a new one replacing it with a full second of its own', () => {
+  it.each([
+    ['Login Failed', 1720],
+    ['We could not confirm the order: check My Orders before paying again', 5020],
+    ['x'.repeat(200), 8000],
+  ])('shows %j for %i ms: a second and 60 ms a character, at most 8 s', (text, ms) => {
+    expect(toastMs(text)).toBe(ms);
+    showToast(text);
+    vi.advanceTimersByTime(ms - 1);
+    expect(overlayStore.get().toast?.text).toBe(text);
+    vi.advanceTimersByTime(1);
+    expect(overlayStore.get().toast).toBeUndefined();
+  });
+
+  it('lets a new toast replace the one showing, with its own full time', () => {
     showToast('Mobile is empty');
-    vi.advanceTimersByTime(TOAST_MS - 200);
+    vi.advanceTimersByTime(500);
     showToast('Login Failed');
     expect(overlayStore.get().toast?.text).toBe('Login Failed');
-    vi.advanceTimersByTime(TOAST_MS - 1);
+    vi.advanceTimersByTime(toastMs('Login Failed') - 1);
     expect(overlayStore.get().toast?.text).toBe('Login Failed');
     vi.advanceTimersByTime(1);
     expect(overlayStore.get().toast).toBeUndefined();
+  });
+
+  it('keeps a toast while it is held, and gives it what was left, at least a second, after', () => {
+    showToast('Login Failed');
+    vi.advanceTimersByTime(1500);
+    holdToast(true);
+    vi.advanceTimersByTime(60_000);
+    expect(overlayStore.get().toast?.text).toBe('Login Failed');
+    showToastNext('Payment Error');
+    holdToast(false);
+    vi.advanceTimersByTime(999);
+    expect(overlayStore.get().toast?.text).toBe('Login Failed');
+    vi.advanceTimersByTime(1);
+    expect(overlayStore.get().toast?.text).toBe('Payment Error');
   });
 
   it('closes only its own indicator', () => {
