@@ -23,7 +23,7 @@ export class _MyHomePageState {
     private readonly shownFor: () => number = sinceNavigationStart,
   ) {}
 
-  /** Reads the user id (the name is historical). */
+  /** Reads the user id; the name is spelt as the design fixes it. */
   async _getemail(): Promise<void> {
     try {
       const store = await obtainAccountStore();
@@ -78,5 +78,3 @@ export function SplashScreen() {
     </main>
   );
 }
-
-export default SplashScreen;

@@ -1,8 +1,5 @@
 import { devicePreferences, type KeyValueStore } from './platform/preferences';
 
-/** The five keys of the signed-in user's record. */
-export type AccountKey = 'id' | 'name' | 'email' | 'mobile' | 'wallet';
-
 /**
  * The signed-in user's record on the phone. Reads answer from memory; writes change memory at once and are saved
  * in the background, one after another in call order, so a read right after a write sees it.

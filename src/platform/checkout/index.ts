@@ -6,17 +6,12 @@ import type { CheckoutClient } from './types';
 
 export type {
   CheckoutClient,
-  CheckoutEvent,
-  CheckoutEvents,
-  CheckoutHandler,
   CheckoutOptions,
   ExternalWalletResponse,
-  HeldCheckout,
   PaymentFailureResponse,
   PaymentSuccessResponse,
   RestoredPayment,
 } from './types';
-export { SandboxCheckout } from './sandbox/SandboxCheckout';
 
 /**
  * A checkout client for one home screen: the gateway when a key id is built in (its native SDK on Android, its

@@ -1,5 +1,5 @@
 export { ScreenStack } from './screenStack';
-export type { BackHandler, BackOutcome, ScreenBuilder, ScreenHandle } from './screenStack';
+export type { ScreenHandle } from './screenStack';
 export { ScreenStackView, useScreenHandle } from './ScreenStackView';
 export { installBackKey } from './backKey';
-export { addBackLayer, modalLayers } from './backLayers';
+export { addBackLayer } from './backLayers';

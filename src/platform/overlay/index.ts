@@ -2,7 +2,6 @@ export {
   showToast,
   showToastNext,
   showProgress,
-  dismissProgress,
   resetOverlaysForTests,
   TOAST_MS,
   toastMs,

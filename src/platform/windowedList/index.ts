@@ -1,1 +1,1 @@
-export { WindowedList, type ListPlace, type WindowedListProps } from './WindowedList';
+export { WindowedList, type ListPlace } from './WindowedList';
