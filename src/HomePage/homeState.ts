@@ -615,7 +615,7 @@ export class _HomePageState extends ScreenState implements HomeScreen {
     topUpShortfall(this, rupees);
   }
 
-  /** Places the order; settles once the outcome is shown. */
+  /** Places the order; settles once the outcome is shown. The name is spelt as the design fixes it. */
   sendOrdertoserver(): Promise<void> {
     return sendOrdertoserver(this, this.deps);
   }
@@ -698,12 +698,12 @@ export class _HomePageState extends ScreenState implements HomeScreen {
 
   // The wallet top-up.
 
-  /** A deposit's colour: green for "success" exactly, red for anything else. */
+  /** A deposit's colour: green for "success" exactly, red for anything else. The name is spelt as the design fixes it. */
   _gettransColor(status: string | undefined): string {
     return depositColor(status);
   }
 
-  /** Opens the add-cash sheet over the home screen, its field emptied. */
+  /** Opens the add-cash sheet over the home screen, its field emptied. The name is spelt as the design fixes it. */
   displayAddcash(): void {
     openAddCashSheet(this, this.handle);
   }

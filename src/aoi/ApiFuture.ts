@@ -9,6 +9,7 @@ import { forgetRequestAddresses } from '../platform/traces';
 import { buildQuery } from '../util/percentEncode';
 import { ApiError } from './failure';
 
+/** The six requests under their fixed names: `GetPackageCOntents` and `Addcasho` are spelt as the design fixes it. */
 export interface Api {
   Login(mobile: string, otp: string): Promise<unknown>;
   MyOrders(userId: string): Promise<unknown>;
@@ -215,6 +216,7 @@ export async function MyTransactions(userId: string): Promise<unknown> {
   return backend.MyTransactions(userId);
 }
 
+/** Spelt as the design fixes it. */
 export async function GetPackageCOntents(): Promise<unknown> {
   return backend.GetPackageCOntents();
 }
@@ -223,6 +225,7 @@ export async function SendOrder(url: string): Promise<unknown> {
   return backend.SendOrder(url);
 }
 
+/** Spelt as the design fixes it. */
 export async function Addcasho(
   userId: string,
   amount: string,

@@ -15,5 +15,6 @@ const fields = [
 export type Data = RecordOf<typeof fields>;
 export const Data = defineRecord('LogINresponse.Data', fields);
 
+/** The sign-in envelope; the name is spelt as the design fixes it. */
 export type LogINresponse = Envelope<Data>;
 export const LogINresponse = recordEnvelope('LogINresponse', Data);

@@ -207,7 +207,7 @@ function DeliveryDetails({ state, missing }: { state: _HomePageState; missing: M
   );
 }
 
-/** The send form of the step shown: places and content, then the delivery details. */
+/** The send form of the step shown: places and content, then the delivery details. The name is spelt as the design fixes it. */
 export function _getContetnView(state: _HomePageState, missing: Missing): ReactNode {
   return state.detailsStep === 1 ? (
     <DeliveryDetails state={state} missing={missing} />
