@@ -7,7 +7,7 @@ import { _getView } from './getView';
 import { _HomePageState } from './homeState';
 import { sendFormTitle } from './sendView';
 import { SUMMARY_TITLE } from './summary/SummaryView';
-import { VIEWS } from './viewTable';
+import { View, VIEWS } from './viewTable';
 import './home.css';
 
 // This module is fetched while the code is typed; the send form's map comes along, so it shows with the screen.
@@ -20,9 +20,11 @@ export function HomeView({ state }: { state: _HomePageState }) {
   useEffect(() => mount(state, handle), [state, handle]);
   const root = useRef<HTMLDivElement>(null);
   // Each step of the send form is a view of its own to the customer.
-  const step = state.viewIndex === 1 ? state.detailsStep : 0;
+  const step = state.viewIndex === View.Send ? state.detailsStep : 0;
   const title =
-    state.viewIndex === 5 ? SUMMARY_TITLE : (VIEWS[state.viewIndex]?.title ?? sendFormTitle(state));
+    state.viewIndex === View.Summary
+      ? SUMMARY_TITLE
+      : (VIEWS[state.viewIndex]?.title ?? sendFormTitle(state));
   useArrivalFocus(root, `${state.viewIndex}:${step}`, title);
   return (
     <div className="home" ref={root}>

@@ -7,27 +7,28 @@ import { HelpView, TermsView } from './help/HelpView';
 import { AccountView, SearchView } from './smallViews';
 import { SummaryView } from './summary/SummaryView';
 import { WalletView } from './wallet/WalletView';
+import { View } from './viewTable';
 
 /** The view chosen by `viewIndex`, built from the state alone. */
 export function _getView(state: _HomePageState): ReactNode {
   switch (state.viewIndex) {
-    case 1:
+    case View.Send:
       return <SendView state={state} />;
-    case 2:
+    case View.Search:
       return <SearchView state={state} />;
-    case 6:
+    case View.Account:
       return <AccountView state={state} />;
-    case 7:
+    case View.Help:
       return <HelpView state={state} />;
-    case 8:
+    case View.Terms:
       return <TermsView state={state} />;
-    case 3:
+    case View.MyOrders:
       return <OrdersView state={state} />;
-    case 4:
+    case View.Wallet:
       return <WalletView state={state} />;
-    case 5:
+    case View.Summary:
       return <SummaryView state={state} />;
-    case 9:
+    case View.OrderDetails:
       return <OrderDetailsView state={state} />;
     default:
       return <div className="home-empty" />;

@@ -64,7 +64,7 @@ import {
 } from './sendForm/places';
 import { SavedPlaces, savedChoice, savedPlacesDevice, type SavedPlace } from './sendForm/savedPlaces';
 import { priceLines, sendOrdertoserver, tapPayNow, topUpShortfall } from './summary/placeOrder';
-import { HIGHLIGHT_BLUE, ICON_IDLE, TRANSPARENT, VIEWS, type BarIcon } from './viewTable';
+import { HIGHLIGHT_BLUE, ICON_IDLE, TRANSPARENT, View, VIEWS, type BarIcon } from './viewTable';
 import { openAddCashSheet } from './wallet/AddCashSheet';
 import { depositColor } from './wallet/depositColor';
 import { creditListed } from './wallet/credits';
@@ -76,7 +76,7 @@ import { checkoutOptions, checkoutPrefill } from './wallet/topUp';
 export const PAGE_NOT_OPENED = 'The page could not be opened. Try again.';
 
 /** Back from an order that Search found. */
-const SEARCH_BACK = { viewIndex: 2, resetStep: false };
+const SEARCH_BACK = { viewIndex: View.Search, resetStep: false };
 
 /** Why a list is asked for: a redraw, a change this screen made at the backend, or that change asked once more. */
 type RefreshCause = 'redraw' | 'after a change' | 'asked again';
@@ -104,7 +104,7 @@ export const defaultHomeDeps: HomeDeps = {
 
 /** The state of the one signed-in screen: every piece of signed-in data, and the view shown. */
 export class _HomePageState extends ScreenState implements HomeScreen {
-  viewIndex = 1;
+  viewIndex: number = View.Send;
   orderTab = 1;
   contentResponse: packageContent | undefined = undefined;
   contentNames: string[] = [];
@@ -258,8 +258,8 @@ export class _HomePageState extends ScreenState implements HomeScreen {
 
   private draw(): void {
     loadNamesForOrders(this, this.deps.api);
-    if (this.viewIndex === 5) this.calculatePrice();
-    if (this.viewIndex === 1) {
+    if (this.viewIndex === View.Summary) this.calculatePrice();
+    if (this.viewIndex === View.Send) {
       // The form's places may have come another way than a choice in its fields (an old order sent again).
       showFormMarkers(this);
       routeWhenBothChosen(this);
@@ -287,11 +287,11 @@ export class _HomePageState extends ScreenState implements HomeScreen {
     const forAnswer = this.redrawForAnswer;
     if (this.orderRefresh.mayAsk(forAnswer)) {
       void this._getOrders();
-      if (this.viewIndex === 3) void this._getOrders();
+      if (this.viewIndex === View.MyOrders) void this._getOrders();
     }
     if (this.depositRefresh.mayAsk(forAnswer)) {
       void this._getTransactions();
-      if (this.viewIndex === 4) void this._getTransactions();
+      if (this.viewIndex === View.Wallet) void this._getTransactions();
     }
   }
 
@@ -512,7 +512,7 @@ export class _HomePageState extends ScreenState implements HomeScreen {
 
   /** A bar icon: only home also takes the send form back to its first step. */
   tapBarIcon(n: BarIcon): void {
-    if (n === 1) this.detailsStep = 0;
+    if (n === View.Send) this.detailsStep = 0;
     this.ordersPlace = undefined;
     this.viewIndex = n;
     this.redraw();
@@ -521,7 +521,9 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   /** The back arrow of the view shown. */
   tapBackArrow(): void {
     const target =
-      this.viewIndex === 9 && this.detailsOpenedFromSearch ? SEARCH_BACK : VIEWS[this.viewIndex]?.back;
+      this.viewIndex === View.OrderDetails && this.detailsOpenedFromSearch
+        ? SEARCH_BACK
+        : VIEWS[this.viewIndex]?.back;
     if (!target) return;
     if (target.resetStep) this.detailsStep = 0;
     this.viewIndex = target.viewIndex;
@@ -544,8 +546,8 @@ export class _HomePageState extends ScreenState implements HomeScreen {
       this.tapBackArrow();
       return true;
     }
-    if (this.viewIndex === 1 && this.detailsStep === 0) return false;
-    this.viewIndex = 1;
+    if (this.viewIndex === View.Send && this.detailsStep === 0) return false;
+    this.viewIndex = View.Send;
     this.detailsStep = 0;
     this.redraw();
     return true;
@@ -679,7 +681,9 @@ export class _HomePageState extends ScreenState implements HomeScreen {
 
   /** While Search shows, or the order it opened. */
   get keepsSearchText(): boolean {
-    return this.viewIndex === 2 || (this.viewIndex === 9 && this.detailsOpenedFromSearch);
+    return (
+      this.viewIndex === View.Search || (this.viewIndex === View.OrderDetails && this.detailsOpenedFromSearch)
+    );
   }
 
   openOrderFromSearch(order: OrderRecord): void {
@@ -690,7 +694,7 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   /** A saved place found by Search: the send form, at its first step, with the place as its pickup. */
   sendFromSavedPlace(place: SavedPlace): void {
     this.detailsStep = 0;
-    this.viewIndex = 1;
+    this.viewIndex = View.Send;
     this.redraw();
     void this.savedPlaces.used(place.name);
     void this.pickupHandler(savedChoice(place));

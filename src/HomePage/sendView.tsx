@@ -6,6 +6,7 @@ import { PersonIcon } from './icons';
 import { NoRouteLine } from './NoRouteLine';
 import { handOverFollowingRoute } from './orders/followRoute';
 import { SendForm } from './sendForm/SendForm';
+import { View } from './viewTable';
 
 /** The send form has no header row; its heading, for readers alone, is named after its bar icon. */
 export const SEND_FORM_TITLE = 'Home';
@@ -21,7 +22,7 @@ const drawnWhole = new WeakSet<_HomePageState>();
 /** Screen pixels kept clear around a fitted route: the account button sits over the map's top right corner. */
 const SEND_MAP_MARGIN = 64;
 
-/** View 1: the map with the account button over the send form, scrolling together above the fixed bar. */
+/** The send form's view: the map with the account button over the send form, scrolling together above the fixed bar. */
 export function SendView({ state }: { state: _HomePageState }) {
   // When the home screen arrives, the map and the form follow its first frame in a render of their own, which
   // React splits into short pieces, so the screen comes in without a long freeze; their boxes keep their place.
@@ -62,7 +63,7 @@ export function SendView({ state }: { state: _HomePageState }) {
           type="button"
           className="home-account-button"
           aria-label="My Account"
-          onClick={() => state.showView(6)}
+          onClick={() => state.showView(View.Account)}
         >
           <PersonIcon size={30} />
         </button>

@@ -4,6 +4,7 @@ import type { _HomePageState } from './homeState';
 import { ArrowForwardIcon } from './icons';
 import { SearchResults } from './search/SearchResults';
 import { TextInput } from '../ui/TextInput';
+import { View } from './viewTable';
 
 /** View 2: the orders and saved places the app holds, found as the customer types; no request is sent for it. */
 export function SearchView({ state }: { state: _HomePageState }) {
@@ -62,11 +63,11 @@ export function AccountView({ state }: { state: _HomePageState }) {
         {state.mobileNumber}
       </p>
       <p className="home-account-setup">Complete Account Setup</p>
-      <button type="button" className="home-entry" onClick={() => state.showView(7)}>
+      <button type="button" className="home-entry" onClick={() => state.showView(View.Help)}>
         <span>Help</span>
         <ArrowForwardIcon size={22} />
       </button>
-      <button type="button" className="home-entry" onClick={() => state.showView(8)}>
+      <button type="button" className="home-entry" onClick={() => state.showView(View.Terms)}>
         <span>Term &amp; Condition</span>
         <ArrowForwardIcon size={22} />
       </button>

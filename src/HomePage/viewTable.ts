@@ -1,3 +1,17 @@
+/** The nine views by name, beside the numbers that `viewIndex` holds for them. */
+export const View = {
+  Send: 1,
+  Search: 2,
+  MyOrders: 3,
+  Wallet: 4,
+  Summary: 5,
+  Account: 6,
+  Help: 7,
+  Terms: 8,
+  OrderDetails: 9,
+} as const;
+export type View = (typeof View)[keyof typeof View];
+
 /** Where each view's back arrow leads; `resetStep` also takes the send form back to its first step. */
 export interface BackTarget {
   readonly viewIndex: number;
@@ -9,22 +23,22 @@ export interface ViewEntry {
   readonly back: BackTarget;
 }
 
-const toSendForm: BackTarget = { viewIndex: 1, resetStep: true };
+const toSendForm: BackTarget = { viewIndex: View.Send, resetStep: true };
 const to = (viewIndex: number): BackTarget => ({ viewIndex, resetStep: false });
 
 /**
- * Views 2 to 9 with their header. The bar views chain back Wallet → My Orders → Search → the send form. View 1 has
+ * The views with a header. The bar views chain back Wallet → My Orders → Search → the send form. The send form has
  * no header; any other number is an empty screen.
  */
 export const VIEWS: Readonly<Record<number, ViewEntry>> = {
-  2: { title: 'Search', back: toSendForm },
-  3: { title: 'My Orders', back: to(2) },
-  4: { title: 'Wallet', back: to(3) },
-  5: { title: 'Send Package', back: toSendForm },
-  6: { title: 'My Account', back: toSendForm },
-  7: { title: 'Help', back: to(6) },
-  8: { title: 'Term & Condition', back: to(6) },
-  9: { title: 'Order Details', back: to(3) },
+  [View.Search]: { title: 'Search', back: toSendForm },
+  [View.MyOrders]: { title: 'My Orders', back: to(View.Search) },
+  [View.Wallet]: { title: 'Wallet', back: to(View.MyOrders) },
+  [View.Summary]: { title: 'Send Package', back: toSendForm },
+  [View.Account]: { title: 'My Account', back: toSendForm },
+  [View.Help]: { title: 'Help', back: to(View.Account) },
+  [View.Terms]: { title: 'Term & Condition', back: to(View.Account) },
+  [View.OrderDetails]: { title: 'Order Details', back: to(View.MyOrders) },
 };
 
 export const HIGHLIGHT_BLUE = '#448AFF';
@@ -32,6 +46,6 @@ export const TRANSPARENT = '#00000000';
 /** Black at alpha 0x73. */
 export const ICON_IDLE = '#00000073';
 
-/** The bar's four icons: 1 home, 2 search, 3 my orders, 4 wallet. */
-export const BAR_ICONS = [1, 2, 3, 4] as const;
+/** The bar's four icons: home, search, my orders, wallet. */
+export const BAR_ICONS = [View.Send, View.Search, View.MyOrders, View.Wallet] as const;
 export type BarIcon = (typeof BAR_ICONS)[number];

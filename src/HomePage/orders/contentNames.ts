@@ -1,8 +1,6 @@
 import type { HomeDeps, HomeScreen } from '../homeTypes';
 import { loadContentList } from '../sendForm/contentList';
-
-const MY_ORDERS = 3;
-const ORDER_DETAILS = 9;
+import { View } from '../viewTable';
 
 /**
  * Rows and Order Details name each order's content, so the names are loaded once for them when the picker has not
@@ -11,7 +9,8 @@ const ORDER_DETAILS = 9;
  * asks for nothing.
  */
 export function loadNamesForOrders(home: HomeScreen, api: HomeDeps['api']): void {
-  const wanted = home.viewIndex === ORDER_DETAILS || (home.viewIndex === MY_ORDERS && home.orders.length > 0);
+  const wanted =
+    home.viewIndex === View.OrderDetails || (home.viewIndex === View.MyOrders && home.orders.length > 0);
   if (!wanted || home.contentListLoaded || home.contentNamesLoading) return;
   home.contentNamesLoading = true;
   void loadContentList(home, api).then((loaded) => {

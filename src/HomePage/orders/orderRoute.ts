@@ -1,5 +1,6 @@
 import type { HomeScreen, ViewedOrder } from '../homeTypes';
 import { ROUTE_ID, routeLine, setTripMarkers, transitRoute } from '../sendForm/places';
+import { View } from '../viewTable';
 
 /**
  * Draws the route of the order just opened on the details map, and only that: the line of the order opened before
@@ -24,7 +25,7 @@ export async function showOrderRoute(home: HomeScreen, order: ViewedOrder): Prom
   if (!points) {
     home.orderRouteFailed = true;
     // The line is drawn with the view; the route itself reaches the map without a redraw.
-    if (home.viewIndex === 9) home.redraw();
+    if (home.viewIndex === View.OrderDetails) home.redraw();
     return;
   }
   home.orderPolylines.set(routeLine(points));

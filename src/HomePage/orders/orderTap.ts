@@ -3,6 +3,7 @@ import { debugLog } from '../../platform/log';
 import { latLng, type LatLng } from '../../platform/maps';
 import { showOrderRoute } from './orderRoute';
 import { orderNumber, orderStatusWords } from './orderWords';
+import { View } from '../viewTable';
 
 const WHOLE = /^[+-]?\d+$/;
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
@@ -56,7 +57,7 @@ function logDropPoint(order: OrderRecord): void {
  * a visit to an old order cannot change what the customer has chosen to send, nor what "Pay Now" pays for.
  */
 export function openOrderDetails(state: HomeScreen, order: OrderRecord): void {
-  state.viewIndex = 9;
+  state.viewIndex = View.OrderDetails;
   logDropPoint(order);
   state.viewedOrder = readOrder(order);
   logDropPoint(order);

@@ -1,7 +1,6 @@
 import type { HomeScreen, PlaceLookup, ViewedOrder } from '../homeTypes';
 import { forgetRoute } from '../sendForm/places';
-
-const SEND_FORM = 1;
+import { View } from '../viewTable';
 
 const lookupOf = (address: string | undefined, point: unknown): PlaceLookup =>
   address === undefined ? 'unset' : point ? 'found' : 'failed';
@@ -32,7 +31,7 @@ export function sendAgain(home: HomeScreen, order: ViewedOrder): void {
   home.contactController.text = order.contact;
   home.saveAsController.text = '';
   home.detailsStep = 0;
-  home.viewIndex = SEND_FORM;
+  home.viewIndex = View.Send;
   // The form's map draws the new line when it comes, without another redraw; none stays of the places before.
   forgetRoute(home);
   void home._createPolylines(false);

@@ -3,6 +3,7 @@ import { showToast } from '../../platform/overlay';
 import type { _HomePageState } from '../homeState';
 import { NO_CONTENT_CHOSEN } from '../homeTypes';
 import { markMissing } from './missing';
+import { View } from '../viewTable';
 
 export const DATA_MISSING = 'Some Data Missing';
 /** The content box's name as the missing field. */
@@ -36,7 +37,7 @@ export function nextStep(state: _HomePageState): void {
     state.saveAsController.text === '' && 'Save as',
   ].filter((field) => field !== false);
   if (missing.length === 0) {
-    state.viewIndex = 5;
+    state.viewIndex = View.Summary;
     state.redraw();
   } else {
     showToast(DATA_MISSING);

@@ -11,6 +11,7 @@ import {
   type RouteFetcher,
 } from '../../platform/maps';
 import type { HomeScreen, PlaceLookup } from '../homeTypes';
+import { View } from '../viewTable';
 
 export const ROUTE_ID = 'poly';
 export const PICKUP_ZOOM = 16;
@@ -104,7 +105,7 @@ async function choose(state: HomeScreen, end: End, place: ChosenPlace): Promise<
  * form itself does not redraw for a point: every redraw starts the screen's list requests.
  */
 function tellSummary(state: HomeScreen): void {
-  if (state.viewIndex === 5) state.redraw();
+  if (state.viewIndex === View.Summary) state.redraw();
 }
 
 /** Screen pixels kept clear around the two ends of a trip. */

@@ -20,13 +20,13 @@ import { orderUrl } from './orderQuery';
 import { calculatePrice, type PriceLines } from './price';
 import { drawRequestId } from './requestId';
 import { checkBalance, shortfallRupees } from './walletAmount';
+import { View } from '../viewTable';
 
 export const NOT_ENOUGH_MONEY = 'You dont have enough money ';
 export const ORDER_PLACED = 'Order placed';
 export const ORDER_NOT_PLACED = 'Order not placed';
 
 /** The Upcoming tab of My Orders, where a new order shows once the list is refreshed. */
-const MY_ORDERS = 3;
 const UPCOMING = 2;
 
 export interface CurrentPlaces {
@@ -131,7 +131,7 @@ export async function sendOrdertoserver(home: HomeScreen, deps: HomeDeps): Promi
   if (outcome.placed) {
     home.shortfallSeen = false;
     showToast(ORDER_PLACED);
-    home.viewIndex = MY_ORDERS;
+    home.viewIndex = View.MyOrders;
     home.orderTab = UPCOMING;
     home.redrawAfterChange();
   } else {
