@@ -9,7 +9,6 @@ import {
 } from '../../platform/maps';
 import { preferencesGroup, storedJson, type KeyValueStore } from '../../platform/preferences';
 import { valueStore, type ValueStore } from '../../util/valueStore';
-import type { HomeStore } from '../homeTypes';
 
 export const SAVED_GROUP = 'Saved';
 export const MAX_SAVED_PLACES = 20;
@@ -90,8 +89,8 @@ export class SavedPlaces {
 
   constructor(private readonly device: KeyValueStore) {}
 
-  /** Reads the list of the customer the account store holds. */
-  load(obtainStore: () => Promise<HomeStore>): Promise<void> {
+  /** Reads the list of the customer the account store holds; only the store's user id is read. */
+  load(obtainStore: () => Promise<{ getString(key: string): string | undefined }>): Promise<void> {
     const loading = (async () => {
       const userId = (await obtainStore()).getString('id');
       if (!userId) return undefined;

@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { config } from '../../config';
 import { OfflineMapView } from './offline/OfflineMapView';
-import type { MapViewProps } from './types';
+import type { MapViewProps } from './viewProps';
 
 let googleMapView: Promise<typeof import('./google/GoogleMapView')> | undefined;
 const loadGoogleMapView = () => (googleMapView ??= import('./google/GoogleMapView'));

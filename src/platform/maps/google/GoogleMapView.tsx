@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { debugError } from '../../log';
-import type { MapViewProps } from '../types';
+import type { MapViewProps } from '../viewProps';
 import { loadLibrary } from './loader';
 import { controllerOf, drawLines, drawMarkers } from './map';
 import { toLiteral } from './services';

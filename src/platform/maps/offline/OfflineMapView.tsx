@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { Markers } from '../polylines';
-import type { CameraPosition, LatLngBounds, MapController, MapMarker, MapViewProps } from '../types';
+import type { CameraPosition, LatLngBounds, MapController, MapMarker } from '../types';
+import type { MapViewProps } from '../viewProps';
 import { latLng } from '../types';
 import { GAZETTEER } from './places';
 import { fromWorldPixel, toScreen, worldPixel, type ScreenPoint } from './projection';
