@@ -37,6 +37,24 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/HomePage/*/**/*.{ts,tsx}'],
+    rules: {
+      // The features know the screen by the HomeScreen interface; the state imports them, never the other way.
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/HomePage/*/**',
+              from: './src/HomePage/homeState.ts',
+              message: 'A feature takes HomeScreen from homeTypes.ts, not the state class.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     languageOptions: { globals: { ...globals.browser } },

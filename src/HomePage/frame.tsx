@@ -1,5 +1,5 @@
 import type { ComponentType, CSSProperties, ReactNode } from 'react';
-import type { _HomePageState } from './homeState';
+import type { HomeScreen } from './homeTypes';
 import { ArrowBackIcon, CartIcon, HomeIcon, SearchIcon, WalletIcon } from './icons';
 import { BAR_ICONS, type BarIcon } from './viewTable';
 
@@ -23,7 +23,7 @@ export function iconPaint(color: string): CSSProperties {
 }
 
 /** The same four icons on every view; the icon of the view shown is blue. */
-export function BottomBar({ state }: { state: _HomePageState }) {
+export function BottomBar({ state }: { state: HomeScreen }) {
   return (
     <nav className="home-bar" aria-label="Views">
       {BAR_ICONS.map((n) => {
@@ -45,7 +45,7 @@ export function BottomBar({ state }: { state: _HomePageState }) {
   );
 }
 
-export function HeaderRow({ state, title }: { state: _HomePageState; title: string }) {
+export function HeaderRow({ state, title }: { state: HomeScreen; title: string }) {
   return (
     <header className="home-header">
       <button type="button" className="home-back" aria-label="Back" onClick={() => state.tapBackArrow()}>
@@ -69,7 +69,7 @@ export function ViewColumn({
   readingPane = false,
   children,
 }: {
-  state: _HomePageState;
+  state: HomeScreen;
   title: string;
   bodyClass?: string;
   readingPane?: boolean;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { _HomePageState } from './homeState';
+import type { HomeScreen } from './homeTypes';
 import { OrderDetailsView } from './orders/OrderDetailsView';
 import { OrdersView } from './orders/OrdersView';
 import { SendView } from './sendView';
@@ -10,7 +10,7 @@ import { WalletView } from './wallet/WalletView';
 import { View } from './viewTable';
 
 /** The view chosen by `viewIndex`, built from the state alone. */
-export function _getView(state: _HomePageState): ReactNode {
+export function _getView(state: HomeScreen): ReactNode {
   switch (state.viewIndex) {
     case View.Send:
       return <SendView state={state} />;

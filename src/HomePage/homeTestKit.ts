@@ -2,7 +2,7 @@
 import { FakeCheckout } from '../platform/checkout/fake';
 import type { LocationLeave, PositionSource } from '../platform/geolocation';
 import { latLng, offlineMapServices, type LatLng, type MapController } from '../platform/maps';
-import { ScreenStack } from '../platform/navigation';
+import { ScreenStack, type ScreenHandle } from '../platform/navigation';
 import { defineScreens } from '../routes';
 import { MemoryDevice } from '../testing/memoryDevice';
 import { _HomePageState } from './homeState';
@@ -252,6 +252,14 @@ export function stubScreens(): void {
   const Stub = () => null;
   const stub = () => Promise.resolve({ default: Stub });
   defineScreens({ SplashScreen: stub, LoginPage: stub, OtpPage: stub, HomePage: stub });
+}
+
+/** The state class, for tests that set what a feature never reaches. */
+export type HomeState = _HomePageState;
+
+/** A home state over the kit's fakes, for the feature folders' tests, which do not import the state's module. */
+export function newHome(handle: ScreenHandle, kit: Kit): _HomePageState {
+  return new _HomePageState(handle, kit.deps);
 }
 
 /** A home state on a real screen stack, set up and shown as the component would do it. */

@@ -3,9 +3,11 @@
  * the imports run one way: a feature knows the screen by the members below, never by its class.
  */
 import type { Data as OrderRecord } from '../models/FetchOrders';
+import type { Data as DepositRecord } from '../models/Transactions';
 import type { packageContent } from '../models/PackageContent';
 import type { CheckoutClient } from '../platform/checkout';
 import type {
+  CameraPosition,
   ChosenPlace,
   LatLng,
   MapController,
@@ -17,8 +19,11 @@ import type {
 import type { PositionSource } from '../platform/geolocation';
 import type { KeyValueStore } from '../platform/preferences';
 import type { TextController } from '../ui/textController';
-import type { SavedPlaces } from './sendForm/savedPlaces';
+import type { SavedPlace, SavedPlaces } from './sendForm/savedPlaces';
+import type { ListRefresh } from './listRefresh';
 import type { OneShot } from './oneShot';
+import type { BarIcon } from './viewTable';
+import type { PaymentReport } from './wallet/pendingReports';
 import type { ReportQueue } from './wallet/reportQueue';
 
 export type { OrderRecord };
@@ -109,6 +114,16 @@ export interface HomeScreen {
   readonly isDisposed: boolean;
   readonly maps: MapServices;
 
+  // The frame and the views without a feature of their own
+  _getColor(n: number): string;
+  tapBarIcon(n: BarIcon): void;
+  tapBackArrow(): void;
+  showView(viewIndex: number): void;
+  readonly mobileNumber: string;
+  readonly accountPages: AccountPages;
+  openAccountPage(url: string): void;
+  logOut(): Promise<void>;
+
   // The send form
   detailsStep: number;
   pickupAddress: string | undefined;
@@ -136,7 +151,12 @@ export interface HomeScreen {
   readonly polylines: Polylines;
   /** The send form's pickup and drop on its map. */
   readonly tripMarkers: Markers;
+  readonly cameraPosition: CameraPosition;
+  handOverMapController(controller: MapController): () => void;
   _createPolylines(redraw: boolean): Promise<void>;
+  pickupHandler(place: ChosenPlace): Promise<void>;
+  dropHandler(place: ChosenPlace): Promise<void>;
+  displayBottomSheet(): void;
 
   // The content list
   contentResponse: packageContent | undefined;
@@ -158,6 +178,8 @@ export interface HomeScreen {
   /** Set when "Pay Now" found the balance short, until an order is placed. */
   shortfallSeen: boolean;
   calculatePrice(): number | undefined;
+  tapPayNow(): void;
+  topUpShortfall(rupees: number): void;
   sendOrdertoserver(): Promise<void>;
 
   // My Orders and Order Details
@@ -171,9 +193,31 @@ export interface HomeScreen {
   orderRouteFetcher: RouteFetcher | undefined;
   /** True when the route of the order shown could not be fetched. */
   orderRouteFailed: boolean;
+  ordersPlace: OrdersPlace | undefined;
+  readonly orderRefresh: ListRefresh;
+  retryOrders(): void;
+  _getOrderList(tab?: number): readonly OrderRecord[];
+  _getDivColor(n: number): string;
+  selectOrderTab(n: 1 | 2): void;
+  openOrder(order: OrderRecord, place?: OrdersPlace): void;
+  sendAgain(): void;
+  displayReceipt(): void;
+
+  // Search
+  readonly searchController: TextController;
+  readonly keepsSearchText: boolean;
+  openOrderFromSearch(order: OrderRecord): void;
+  sendFromSavedPlace(place: SavedPlace): void;
 
   // The wallet
+  readonly transactions: readonly DepositRecord[];
+  readonly depositRefresh: ListRefresh;
+  retryDeposits(): void;
   readonly amountController: TextController;
+  _pendingDeposits(): readonly PaymentReport[];
+  removeRefusedReport(paymentId: string): void;
+  _gettransColor(status: string | undefined): string;
+  displayAddcash(): void;
   openCheckout(amount: number): void;
 }
 

@@ -1,7 +1,7 @@
 import { useDeferredValue, useEffect } from 'react';
 import { MapView } from '../platform/maps';
 import { BottomBar } from './frame';
-import type { _HomePageState } from './homeState';
+import type { HomeScreen } from './homeTypes';
 import { PersonIcon } from './icons';
 import { NoRouteLine } from './NoRouteLine';
 import { handOverFollowingRoute } from './orders/followRoute';
@@ -13,17 +13,17 @@ export const SEND_FORM_TITLE = 'Home';
 /** The form's second step has a heading of its own, so that arriving there is not taken for the form again. */
 export const DETAILS_STEP_TITLE = 'Delivery details';
 
-export function sendFormTitle(state: _HomePageState): string {
+export function sendFormTitle(state: HomeScreen): string {
   return state.detailsStep === 1 ? DETAILS_STEP_TITLE : SEND_FORM_TITLE;
 }
 
-const drawnWhole = new WeakSet<_HomePageState>();
+const drawnWhole = new WeakSet<HomeScreen>();
 
 /** Screen pixels kept clear around a fitted route: the account button sits over the map's top right corner. */
 const SEND_MAP_MARGIN = 64;
 
-/** The send form's view: the map with the account button over the send form, scrolling together above the fixed bar. */
-export function SendView({ state }: { state: _HomePageState }) {
+/** The send form's view: the map with the account button over the form, scrolling together above the bar. */
+export function SendView({ state }: { state: HomeScreen }) {
   // When the home screen arrives, the map and the form follow its first frame in a render of their own, which
   // React splits into short pieces, so the screen comes in without a long freeze; their boxes keep their place.
   // Back from another view they are drawn at once: the control that led away is in the form, and takes focus.

@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 import { ViewColumn } from './frame';
-import type { _HomePageState } from './homeState';
+import type { HomeScreen } from './homeTypes';
 import { ArrowForwardIcon } from './icons';
 import { SearchResults } from './search/SearchResults';
 import { TextInput } from '../ui/TextInput';
 import { View } from './viewTable';
 
 /** View 2: the orders and saved places the app holds, found as the customer types; no request is sent for it. */
-export function SearchView({ state }: { state: _HomePageState }) {
+export function SearchView({ state }: { state: HomeScreen }) {
   // The text stays while the customer looks at an order it found; leaving Search for anything else forgets it.
   useEffect(
     () => () => {
@@ -35,7 +35,7 @@ export function SearchView({ state }: { state: _HomePageState }) {
 }
 
 /** A row of My Account that opens a web page in the phone's browser, shown when the build names the page. */
-function PageRow({ state, url, name }: { state: _HomePageState; url: string; name: string }) {
+function PageRow({ state, url, name }: { state: HomeScreen; url: string; name: string }) {
   if (url === '') return null;
   return (
     <a
@@ -55,7 +55,7 @@ function PageRow({ state, url, name }: { state: _HomePageState; url: string; nam
 }
 
 /** View 6. */
-export function AccountView({ state }: { state: _HomePageState }) {
+export function AccountView({ state }: { state: HomeScreen }) {
   const pages = state.accountPages;
   return (
     <ViewColumn state={state} title="My Account" bodyClass="home-account">

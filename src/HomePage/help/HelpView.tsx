@@ -1,7 +1,7 @@
 import { config, type Settings } from '../../config';
 import { FILLER_TEXT } from '../fillerText';
 import { ViewColumn } from '../frame';
-import type { _HomePageState } from '../homeState';
+import type { HomeScreen } from '../homeTypes';
 import { BASE_KM, BASE_PRICE, GST_PERCENT, HANDLING_PERCENT, PER_KM_BEYOND } from '../summary/price';
 import './help.css';
 
@@ -14,7 +14,7 @@ export const READ_TERMS = 'Read the terms of service';
 const telOf = (phone: string) => `tel:${phone.replace(/[^\d+]/g, '')}`;
 
 /** View 7: the app's own short guide, with the service's contact when the build has one. */
-export function HelpView({ state, contact = config }: { state: _HomePageState; contact?: Contact }) {
+export function HelpView({ state, contact = config }: { state: HomeScreen; contact?: Contact }) {
   const { supportPhone, supportEmail } = contact;
   return (
     <ViewColumn state={state} title="Help" bodyClass="home-filler-body help" readingPane>
@@ -80,7 +80,7 @@ export function HelpView({ state, contact = config }: { state: _HomePageState; c
 }
 
 /** View 8: the service's own terms, outside the app; the placeholder text while the build names none. */
-export function TermsView({ state, terms = config }: { state: _HomePageState; terms?: Terms }) {
+export function TermsView({ state, terms = config }: { state: HomeScreen; terms?: Terms }) {
   return (
     <ViewColumn state={state} title="Term & Condition" bodyClass="home-filler-body help" readingPane>
       {terms.termsUrl ? (

@@ -1,6 +1,6 @@
 import { useDeferredValue } from 'react';
 import { ViewColumn } from '../frame';
-import type { _HomePageState } from '../homeState';
+import type { HomeScreen } from '../homeTypes';
 import { CheckIcon } from '../icons';
 import { NoRouteLine } from '../NoRouteLine';
 import { tripBounds } from '../sendForm/places';
@@ -22,7 +22,7 @@ function Entry({ label, value }: { label: string; value: string | undefined }) {
 }
 
 /** View 9: the order last opened, with its own route. */
-export function OrderDetailsView({ state }: { state: _HomePageState }) {
+export function OrderDetailsView({ state }: { state: HomeScreen }) {
   const order = state.viewedOrder;
   // The order's texts are drawn first; its map comes in a render of its own, which gives way to the frame.
   const mapDrawn = useDeferredValue(true, false);

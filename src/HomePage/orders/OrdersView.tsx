@@ -3,7 +3,7 @@ import type { Data as OrderRecord } from '../../models/FetchOrders';
 import { createProximityWatcher } from '../../platform/visibility';
 import { WindowedList, type ListPlace } from '../../platform/windowedList';
 import { ViewColumn } from '../frame';
-import type { _HomePageState } from '../homeState';
+import type { HomeScreen } from '../homeTypes';
 import type { OrdersPlace } from '../homeTypes';
 import { ArrowForwardIcon } from '../icons';
 import { RefreshLine } from '../RefreshLine';
@@ -24,7 +24,7 @@ const NO_ORDERS: readonly OrderRecord[] = [];
 /** A row of one-line texts under its map; a row whose texts wrap is measured as it is drawn. */
 const ORDER_ROW_HEIGHT = 173;
 
-function OrderTabs({ state, panelId, tabId }: { state: _HomePageState; panelId: string; tabId: string }) {
+function OrderTabs({ state, panelId, tabId }: { state: HomeScreen; panelId: string; tabId: string }) {
   const tabs = useRef(new Map<number, HTMLButtonElement>());
   const moveTo = (n: 1 | 2) => {
     state.selectOrderTab(n);
@@ -77,7 +77,7 @@ function OrderRow({
   returnKey,
   onOpen,
 }: {
-  state: _HomePageState;
+  state: HomeScreen;
   order: OrderRecord;
   returnKey: string;
   onOpen: (row: HTMLElement) => OrdersPlace;
@@ -111,7 +111,7 @@ function OrderList({
   panelId,
   tabId,
 }: {
-  state: _HomePageState;
+  state: HomeScreen;
   tab: 1 | 2;
   panelId: string;
   tabId: string;
@@ -159,7 +159,7 @@ function OrderList({
 }
 
 /** View 3: the Past and Upcoming tabs over the order list. */
-export function OrdersView({ state }: { state: _HomePageState }) {
+export function OrdersView({ state }: { state: HomeScreen }) {
   const panelId = useId();
   const tabId = useId();
   return (

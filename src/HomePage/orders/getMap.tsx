@@ -11,7 +11,7 @@ import {
 import { debugError } from '../../platform/log';
 import { Markers, MapView, Polylines, type LatLngBounds, type MapController } from '../../platform/maps';
 import type { ProximityWatcher } from '../../platform/visibility';
-import type { _HomePageState } from '../homeState';
+import type { HomeScreen } from '../homeTypes';
 import type { OrderRecord } from '../homeTypes';
 import { routeLine, setTripMarkers, tripBounds } from '../sendForm/places';
 import { handOverFollowingRoute } from './followRoute';
@@ -40,7 +40,7 @@ export function OrderMap({
   showRoute = false,
   frame,
 }: {
-  state: _HomePageState;
+  state: HomeScreen;
   polylines: Polylines;
   markers?: Markers;
   showRoute?: boolean;
@@ -87,7 +87,7 @@ function rowTrip(order: OrderRecord): RowTrip | undefined {
  * A row's map, made only while the row is on screen or near it: every map made is a load of the map service and a
  * heavy object, and a long list has to scroll like a short one. Its box keeps its height when the map is gone.
  */
-function RowMap({ state, order }: { state: _HomePageState; order: OrderRecord }) {
+function RowMap({ state, order }: { state: HomeScreen; order: OrderRecord }) {
   const watcher = use(RowProximity);
   const trip = useMemo(() => rowTrip(order), [order]);
   const box = useRef<HTMLDivElement>(null);
@@ -117,7 +117,7 @@ function RowMap({ state, order }: { state: _HomePageState; order: OrderRecord })
  * A row's map area, framed to the order's pickup and drop: an empty strip of the same height when either text of
  * the drop point is empty.
  */
-export function getMap(state: _HomePageState, order: OrderRecord): ReactNode {
+export function getMap(state: HomeScreen, order: OrderRecord): ReactNode {
   if (!order.dropLat || !order.dropLong)
     return <div className="order-map" data-testid="order-map-empty" aria-hidden="true" />;
   return <RowMap state={state} order={order} />;

@@ -8,8 +8,7 @@ import {
   type LatLng,
   type MapServices,
 } from '../../platform/maps';
-import type { _HomePageState } from '../homeState';
-import { fakeController, homeKit, settle, shownHome } from '../homeTestKit';
+import { fakeController, homeKit, settle, shownHome, type HomeState } from '../homeTestKit';
 import type { ViewedOrder } from '../homeTypes';
 import { decimalDegrees, readOrder, viewedTotal, wholeRupees } from './orderTap';
 
@@ -80,7 +79,7 @@ const VIEWED: ViewedOrder = {
 };
 
 /** Everything of the send form that an order tap must leave as the customer chose it. */
-const sendForm = (home: _HomePageState) => ({
+const sendForm = (home: HomeState) => ({
   pickupAddress: home.pickupAddress,
   dropAddress: home.dropAddress,
   pickupLocation: home.pickupLocation,

@@ -6,8 +6,7 @@ import { ScreenStack, ScreenStackView } from '../../platform/navigation';
 import { resetSheetsForTests, SheetHost } from '../../platform/sheet';
 import { FakeIntersectionObserver } from '../../platform/visibility/fakeObserver';
 import { HomeView } from '../HomePage';
-import { _HomePageState } from '../homeState';
-import { homeKit, listOf, settle, stubScreens } from '../homeTestKit';
+import { homeKit, listOf, settle, stubScreens, newHome, type HomeState } from '../homeTestKit';
 
 beforeEach(() => {
   stubScreens();
@@ -26,9 +25,9 @@ async function myOrders(orders: Record<string, string>[], { routes = false } = {
     cate_name: ['Documents', 'Food'][i] ?? '',
   }));
   const stack = new ScreenStack();
-  let made: _HomePageState | undefined;
+  let made: HomeState | undefined;
   stack.start('HomePage', (handle) => {
-    made = new _HomePageState(handle, kit.deps);
+    made = newHome(handle, kit);
     return <HomeView state={made} />;
   });
   render(

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { _HomePageState } from '../homeState';
+import type { HomeScreen } from '../homeTypes';
 import { ArrowForwardIcon } from '../icons';
 import { orderNumber } from '../orders/orderWords';
 import { MIN_SEARCH_LENGTH, NO_MATCH, searchHeld } from './search';
@@ -9,7 +9,7 @@ import './search.css';
  * What the held orders and saved places have for the text typed. It follows the text by itself, without a
  * redraw of the screen: a redraw would send the screen's list requests at every key.
  */
-export function SearchResults({ state }: { state: _HomePageState }) {
+export function SearchResults({ state }: { state: HomeScreen }) {
   const controller = state.searchController;
   const text = useSyncExternalStore(
     (changed) => controller.listen(changed),

@@ -6,8 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { latLng } from '../../platform/maps';
 import { ScreenStack, ScreenStackView } from '../../platform/navigation';
 import { HomeView } from '../HomePage';
-import { _HomePageState } from '../homeState';
-import { homeKit, listOf, settle, stubScreens } from '../homeTestKit';
+import { homeKit, listOf, settle, stubScreens, newHome, type HomeState } from '../homeTestKit';
 import type { OrderRecord } from '../homeTypes';
 import { encodePlaces } from '../sendForm/savedPlaces';
 import { searchHeld } from './search';
@@ -88,9 +87,9 @@ async function onSearch() {
   kit.backend.ordersAnswer = listOf(2, (i) => [KOTA_TO_BUNDI, TALERA_TO_KAITHOON][i] ?? {});
   kit.placesDevice.values.set('places.17', encodePlaces([OFFICE]));
   const stack = new ScreenStack();
-  let made: _HomePageState | undefined;
+  let made: HomeState | undefined;
   stack.start('HomePage', (handle) => {
-    made = new _HomePageState(handle, kit.deps);
+    made = newHome(handle, kit);
     return <HomeView state={made} />;
   });
   render(

@@ -5,8 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { overlayStore, resetOverlaysForTests } from '../../platform/overlay';
 import { ScreenStack, ScreenStackView } from '../../platform/navigation';
 import { HomeView } from '../HomePage';
-import { _HomePageState } from '../homeState';
-import { fakeController, homeKit, settle, stubScreens } from '../homeTestKit';
+import { fakeController, homeKit, settle, stubScreens, newHome, type HomeState } from '../homeTestKit';
 import { priceLines } from '../summary/placeOrder';
 
 beforeEach(() => {
@@ -14,12 +13,12 @@ beforeEach(() => {
   resetOverlaysForTests();
 });
 
-function renderForm(set: (state: _HomePageState) => void = () => undefined) {
+function renderForm(set: (state: HomeState) => void = () => undefined) {
   const kit = homeKit();
   const stack = new ScreenStack();
-  let state: _HomePageState | undefined;
+  let state: HomeState | undefined;
   stack.start('HomePage', (handle) => {
-    state = new _HomePageState(handle, kit.deps);
+    state = newHome(handle, kit);
     set(state);
     return <HomeView state={state} />;
   });
@@ -34,7 +33,7 @@ const tap = (user: ReturnType<typeof userEvent.setup>, name: string) =>
 
 describe('send form steps', () => {
   const lines = () => [...document.querySelectorAll('.send-missing')].map((line) => line.textContent);
-  it.each<[string, Partial<_HomePageState>, [string, string], string[]]>([
+  it.each<[string, Partial<HomeState>, [string, string], string[]]>([
     [
       'nothing is chosen',
       {},

@@ -3,7 +3,7 @@ import { PlaceField, type ChosenPlace } from '../../platform/maps';
 import { utf8Bytes } from '../../ui/byteLimit';
 import { TextInput } from '../../ui/TextInput';
 import type { TextController } from '../../ui/textController';
-import type { _HomePageState } from '../homeState';
+import type { HomeScreen } from '../homeTypes';
 import { currentLocationOptions } from './currentLocation';
 import { CONTENT_FIELD, confirmOrder, nextStep } from './form';
 import { clearMissing, MISSING_LINES, missingOf, type Missing } from './missing';
@@ -32,11 +32,11 @@ function Pill({ caption, onTap }: { caption: string; onTap: () => void }) {
   );
 }
 
-export function _submitButton(state: _HomePageState): ReactNode {
+export function _submitButton(state: HomeScreen): ReactNode {
   return <Pill caption="Confirm Order" onTap={() => confirmOrder(state)} />;
 }
 
-export function _nextButton(state: _HomePageState): ReactNode {
+export function _nextButton(state: HomeScreen): ReactNode {
   return <Pill caption="Next" onTap={() => nextStep(state)} />;
 }
 
@@ -45,9 +45,9 @@ const PLACE_FIELDS = [
     label: 'Pickup Address',
     placeholder: 'Search Pickup Address',
     end: 'pickup',
-    address: (state: _HomePageState) => state.pickupAddress,
-    chosen: (state: _HomePageState, place: ChosenPlace) => void state.pickupHandler(place),
-    leading: (state: _HomePageState, text: string) => [
+    address: (state: HomeScreen) => state.pickupAddress,
+    chosen: (state: HomeScreen, place: ChosenPlace) => void state.pickupHandler(place),
+    leading: (state: HomeScreen, text: string) => [
       ...currentLocationOptions(state.position, state.maps.reverseGeocoder, text),
       ...savedOptions(state.savedPlaces, text),
     ],
@@ -56,13 +56,13 @@ const PLACE_FIELDS = [
     label: 'Drop Address',
     placeholder: 'Search Drop Address',
     end: 'drop',
-    address: (state: _HomePageState) => state.dropAddress,
-    chosen: (state: _HomePageState, place: ChosenPlace) => void state.dropHandler(place),
-    leading: (state: _HomePageState, text: string) => savedOptions(state.savedPlaces, text),
+    address: (state: HomeScreen) => state.dropAddress,
+    chosen: (state: HomeScreen, place: ChosenPlace) => void state.dropHandler(place),
+    leading: (state: HomeScreen, text: string) => savedOptions(state.savedPlaces, text),
   },
 ] as const;
 
-function PlacesAndContent({ state, missing }: { state: _HomePageState; missing: Missing }) {
+function PlacesAndContent({ state, missing }: { state: HomeScreen; missing: Missing }) {
   const { placeSearch, geocoder } = state.maps;
   const openPicker = () => state.displayBottomSheet();
   // The fields offer the saved places as they are now: loaded, added to or taken from.
@@ -112,7 +112,7 @@ function PlacesAndContent({ state, missing }: { state: _HomePageState; missing: 
 interface DetailsRow {
   readonly label: string;
   readonly Glyph: ComponentType<{ size?: number }>;
-  readonly controller: (state: _HomePageState) => TextController;
+  readonly controller: (state: HomeScreen) => TextController;
   /** In UTF-8 bytes, what a backend takes for the text (the stand-in's limits); a name kept on the phone alike. */
   readonly maxBytes: number;
   readonly inputMode?: 'tel';
@@ -171,7 +171,7 @@ function ByteCount({
   return <span id={id} className="send-details-count">{`${used} / ${maxBytes}`}</span>;
 }
 
-function DeliveryDetails({ state, missing }: { state: _HomePageState; missing: Missing }) {
+function DeliveryDetails({ state, missing }: { state: HomeScreen; missing: Missing }) {
   return (
     <>
       {DETAILS.map(({ label, Glyph, controller, maxBytes, inputMode, required }) => {
@@ -208,7 +208,7 @@ function DeliveryDetails({ state, missing }: { state: _HomePageState; missing: M
 }
 
 /** The send form of the step shown: places and content, then the delivery details. The name is spelt as the design fixes it. */
-export function _getContetnView(state: _HomePageState, missing: Missing): ReactNode {
+export function _getContetnView(state: HomeScreen, missing: Missing): ReactNode {
   return state.detailsStep === 1 ? (
     <DeliveryDetails state={state} missing={missing} />
   ) : (
@@ -217,7 +217,7 @@ export function _getContetnView(state: _HomePageState, missing: Missing): ReactN
 }
 
 /** The send form below view 1's map. */
-export function SendForm({ state }: { state: _HomePageState }) {
+export function SendForm({ state }: { state: HomeScreen }) {
   const store = missingOf(state);
   const missing = useSyncExternalStore(store.subscribe, store.get, store.get);
   const form = useRef<HTMLDivElement>(null);

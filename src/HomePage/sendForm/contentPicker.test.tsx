@@ -7,8 +7,7 @@ import { clearDebugLog, debugLines } from '../../platform/log';
 import { overlayStore } from '../../platform/overlay';
 import { renderScreen } from '../../testing/screenHarness';
 import { HomeView } from '../HomePage';
-import { _HomePageState } from '../homeState';
-import { homeKit, listOf, settle, type Kit } from '../homeTestKit';
+import { homeKit, listOf, newHome, settle, type HomeState, type Kit } from '../homeTestKit';
 import { contentIdOf } from './contentPicker';
 
 beforeEach(clearDebugLog);
@@ -26,9 +25,9 @@ describe('content id of a chosen name', () => {
 });
 
 function renderHome(kit: Kit = homeKit()) {
-  let state: _HomePageState | undefined;
+  let state: HomeState | undefined;
   renderScreen('HomePage', (handle) => {
-    state = new _HomePageState(handle, kit.deps);
+    state = newHome(handle, kit);
     return <HomeView state={state} />;
   });
   if (!state) throw new Error('no state');

@@ -1,6 +1,6 @@
 import { removeFocus } from '../../platform/focus';
 import { showToast } from '../../platform/overlay';
-import type { _HomePageState } from '../homeState';
+import type { HomeScreen } from '../homeTypes';
 import { NO_CONTENT_CHOSEN } from '../homeTypes';
 import { markMissing } from './missing';
 import { View } from '../viewTable';
@@ -13,7 +13,7 @@ export const CONTENT_FIELD = 'Select Package Content';
  * "Confirm Order": both addresses chosen and a content picked. Only the texts count here; a point still being
  * located is the summary's to wait for.
  */
-export function confirmOrder(state: _HomePageState): void {
+export function confirmOrder(state: HomeScreen): void {
   removeFocus();
   const missing = [
     state.pickupAddress === undefined && 'Pickup Address',
@@ -30,7 +30,7 @@ export function confirmOrder(state: _HomePageState): void {
 }
 
 /** "Next": flat, floor and building and a name to save the address as; a text of spaces counts as given. */
-export function nextStep(state: _HomePageState): void {
+export function nextStep(state: HomeScreen): void {
   removeFocus();
   const missing = [
     state.flatFloorController.text === '' && 'Flat Floor Building',

@@ -1,5 +1,5 @@
 import { valueStore, type ValueStore } from '../../util/valueStore';
-import type { _HomePageState } from '../homeState';
+import type { HomeScreen } from '../homeTypes';
 
 /**
  * The fields that "Some Data Missing" last found empty, by their labels, in the order of the form; `tick` counts
@@ -20,21 +20,21 @@ export const MISSING_LINES: Readonly<Record<string, string>> = {
   'Save as': 'Enter a name to save this place as',
 };
 
-const marks = new WeakMap<_HomePageState, ValueStore<Missing>>();
+const marks = new WeakMap<HomeScreen, ValueStore<Missing>>();
 
-export function missingOf(state: _HomePageState): ValueStore<Missing> {
+export function missingOf(state: HomeScreen): ValueStore<Missing> {
   let store = marks.get(state);
   if (!store) marks.set(state, (store = valueStore<Missing>({ fields: [], tick: 0 })));
   return store;
 }
 
-export function markMissing(state: _HomePageState, fields: readonly string[]): void {
+export function markMissing(state: HomeScreen, fields: readonly string[]): void {
   const store = missingOf(state);
   store.set({ fields, tick: store.get().tick + 1 });
 }
 
 /** The customer filled `field` in: it is no longer marked. */
-export function clearMissing(state: _HomePageState, field: string): void {
+export function clearMissing(state: HomeScreen, field: string): void {
   const store = missingOf(state);
   const { fields, tick } = store.get();
   if (fields.includes(field)) store.set({ fields: fields.filter((held) => held !== field), tick });

@@ -6,14 +6,13 @@ import { config } from '../../config';
 import { latLng } from '../../platform/maps';
 import { renderScreen } from '../../testing/screenHarness';
 import { HomeView } from '../HomePage';
-import { _HomePageState } from '../homeState';
-import { homeKit, settle, type Kit } from '../homeTestKit';
+import { homeKit, settle, type Kit, newHome, type HomeState } from '../homeTestKit';
 
 /** The summary after the send form's Next, with a long pickup address and the drop still being located. */
 function renderSummary(kit: Kit = homeKit({ id: '17', mobile: '9876543210', wallet: '150.50' })) {
-  let state: _HomePageState | undefined;
+  let state: HomeState | undefined;
   renderScreen('HomePage', (handle) => {
-    state = new _HomePageState(handle, kit.deps);
+    state = newHome(handle, kit);
     return <HomeView state={state} />;
   });
   if (!state) throw new Error('no state');

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { config } from '../../config';
 import { ViewColumn } from '../frame';
-import type { _HomePageState } from '../homeState';
+import type { HomeScreen } from '../homeTypes';
 import { useBalanceSaid } from '../wallet/balanceSaid';
 import { addAndPay, priceLines, shortfallOffer, TOPPED_UP, waitingLines } from './placeOrder';
 import './summary.css';
@@ -13,7 +13,7 @@ export const SUMMARY_TITLE = 'Order summary';
  * View 5: the order summary, its price and the payment. On a phone held sideways the price and the payment stand
  * beside the places, so that the total and "Pay Now" show as the summary opens.
  */
-export function SummaryView({ state }: { state: _HomePageState }) {
+export function SummaryView({ state }: { state: HomeScreen }) {
   const lines = priceLines(state);
   useBalanceSaid(state.walletBalance);
   return (
@@ -63,7 +63,7 @@ export function SummaryView({ state }: { state: _HomePageState }) {
   );
 }
 
-function ShortfallOffer({ state }: { state: _HomePageState }) {
+function ShortfallOffer({ state }: { state: HomeScreen }) {
   const offer = shortfallOffer(state);
   if (!offer) return null;
   if (offer.kind === 'covered')

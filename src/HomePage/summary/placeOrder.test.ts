@@ -3,9 +3,8 @@ import { config } from '../../config';
 import { clearDebugLog, debugLines } from '../../platform/log';
 import { latLng } from '../../platform/maps';
 import { overlayStore, resetOverlaysForTests } from '../../platform/overlay';
-import type { _HomePageState } from '../homeState';
 import type { PlaceLookup } from '../homeTypes';
-import { homeKit, listOf, settle, shownHome, type Kit } from '../homeTestKit';
+import { homeKit, listOf, settle, shownHome, type Kit, type HomeState } from '../homeTestKit';
 import { StatusError } from '../../aoi/ApiFuture';
 import { NOT_CONFIRMED } from './orderOutcome';
 import type { FakeCheckout } from '../../platform/checkout/fake';
@@ -63,7 +62,7 @@ describe('the price', () => {
     expect(home.calculatePrice()).toBe(50);
   });
 
-  const missing: [string, (home: _HomePageState) => void, string[]][] = [
+  const missing: [string, (home: HomeState) => void, string[]][] = [
     ['the drop still being located', (h) => (h.dropLookup = 'locating'), ['Locating the drop address…']],
     [
       'a pickup address that could not be located',

@@ -2,7 +2,7 @@ import { useDeferredValue } from 'react';
 import type { Data as DepositRecord } from '../../models/Transactions';
 import { WindowedList } from '../../platform/windowedList';
 import { ViewColumn } from '../frame';
-import type { _HomePageState } from '../homeState';
+import type { HomeScreen } from '../homeTypes';
 import { useBalanceSaid } from './balanceSaid';
 import { RefreshLine } from '../RefreshLine';
 import { DEPOSIT_PENDING, DEPOSIT_RED } from './depositColor';
@@ -83,7 +83,7 @@ function BalanceAfter({ balance }: { balance: string | undefined }) {
 }
 
 /** An order paid from the wallet: a tap opens it. */
-function DebitRow({ state, line }: { state: _HomePageState; line: Extract<HistoryLine, { kind: 'debit' }> }) {
+function DebitRow({ state, line }: { state: HomeScreen; line: Extract<HistoryLine, { kind: 'debit' }> }) {
   const text = `Order ${line.number}, −${line.total} Rs.`;
   return (
     <button
@@ -114,7 +114,7 @@ type Row =
     }
   | HistoryLine;
 
-function WalletRow({ state, row }: { state: _HomePageState; row: Row }) {
+function WalletRow({ state, row }: { state: HomeScreen; row: Row }) {
   if (row.kind === 'debit') return <DebitRow state={state} line={row} />;
   if (row.kind === 'pending')
     return <DepositRow deposit={row.deposit} color={row.color} refused={row.refused} />;
@@ -130,7 +130,7 @@ function WalletRow({ state, row }: { state: _HomePageState; row: Row }) {
 export const NOT_RECORDED = 'not recorded';
 
 /** A paid top-up that the backend has not listed yet, drawn as the deposit it will become, or was refused as. */
-function pendingRow(state: _HomePageState, report: PaymentReport): Row {
+function pendingRow(state: HomeScreen, report: PaymentReport): Row {
   const deposit = { transId: report.paymentId, amount: report.amount };
   if (report.refusal === undefined) {
     return { kind: 'pending', deposit: { ...deposit, status: 'pending' }, color: DEPOSIT_PENDING };
@@ -154,7 +154,7 @@ function badgeLength(balance: string): 'short' | 'medium' | 'long' {
 }
 
 /** View 4: the balance, "Add Cash", the payments on their way and the deposit history. */
-export function WalletView({ state }: { state: _HomePageState }) {
+export function WalletView({ state }: { state: HomeScreen }) {
   useBalanceSaid(state.walletBalance);
   // The payments on their way first, then the backend's top-ups and the orders paid, newest first.
   const rows: Row[] = [

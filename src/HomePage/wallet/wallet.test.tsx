@@ -7,17 +7,16 @@ import { lastAnnounced } from '../../platform/focus/announcer';
 import { overlayStore, toastMs } from '../../platform/overlay';
 import { renderScreen } from '../../testing/screenHarness';
 import { HomeView } from '../HomePage';
-import { _HomePageState } from '../homeState';
-import { emptyList, homeKit, listOf, settle, type Kit } from '../homeTestKit';
+import { emptyList, homeKit, listOf, settle, type Kit, newHome, type HomeState } from '../homeTestKit';
 import { DEPOSIT_GREEN, DEPOSIT_RED } from './depositColor';
 import { NOT_DELIVERED } from './reports';
 import { AMOUNT_HINT } from './topUp';
 
 /** The home screen on its wallet view, with the sheets and toasts drawn. */
 async function renderWallet(kit: Kit = homeKit(), viewIndex = 4) {
-  let state: _HomePageState | undefined;
+  let state: HomeState | undefined;
   const view = renderScreen('HomePage', (handle) => {
-    state = new _HomePageState(handle, kit.deps);
+    state = newHome(handle, kit);
     state.viewIndex = viewIndex;
     return <HomeView state={state} />;
   });
