@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Request } from '@playwright/test';
 
 export const SPLASH_MS = 4000;
 
@@ -9,8 +9,57 @@ interface AppFixtures {
   app: App;
 }
 
+/** The query key of the test's own request that ends a round of `settled`; a test counting every request leaves it out. */
+const SENTINEL = 'tarnwick-sentinel';
+export const isSentinel = (request: Request) => new URL(request.url()).searchParams.has(SENTINEL);
+
+/** The requests of each page that have not been answered or failed yet, the sentinels left out. */
+const unanswered = new WeakMap<Page, Set<Request>>();
+
+function trackRequests(page: Page): void {
+  const open = new Set<Request>();
+  page.on('request', (request) => {
+    if (!isSentinel(request)) open.add(request);
+  });
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
+  unanswered.set(page, open);
+}
+
+/**
+ * Resolves once the page has gone quiet: every request it sent is answered, the answers are handled, and whatever
+ * the handling sent is answered too. Each round ends with a request of the test's own, sent from the page after
+ * its pending tasks have run, so a request the app started before it is seen before it; a round in which the app
+ * sent nothing ends the wait. A check that nothing more was sent then waits for this, not for a time.
+ */
+export async function settled(page: Page): Promise<void> {
+  const open = unanswered.get(page);
+  if (!open) throw new Error('settled() needs the page of the app fixture');
+  for (;;) {
+    await expect.poll(() => open.size).toBe(0);
+    let sentMeanwhile = false;
+    const note = (request: Request) => {
+      if (!isSentinel(request)) sentMeanwhile = true;
+    };
+    page.on('request', note);
+    try {
+      await page.evaluate(async (key) => {
+        const nextTask = () => new Promise((done) => setTimeout(done, 0));
+        await nextTask();
+        await (await fetch(`/?${key}=${Math.random()}`, { cache: 'no-store' })).text();
+        await nextTask();
+      }, SENTINEL);
+    } finally {
+      page.off('request', note);
+    }
+    if (!sentMeanwhile && open.size === 0) return;
+  }
+}
+
 export class App {
-  constructor(readonly page: Page) {}
+  constructor(readonly page: Page) {
+    trackRequests(page);
+  }
 
   get baseUrl(): string {
     const url = process.env.E2E_BASE_URL;

@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { chromium } from '@playwright/test';
+import { chromium, type Request } from '@playwright/test';
 import { findChromium } from './chromium';
 import { expect, freshMobile, paymentIdOf, test } from './fixtures';
 
@@ -34,6 +34,15 @@ for (const [kind, pageHost] of [
       const page = await browser.newPage();
       await page.goto(`http://${pageHost}:${site.port}/`);
       await page.waitForFunction(() => (document.getElementById('bait') as HTMLImageElement).complete);
+      // The beacon leaves on its own time; its answer (or its failure) says that the stand-in is done with it.
+      const beaconDone = new Promise<void>((done) => {
+        const isBeacon = (request: Request) => request.resourceType() === 'ping' && request.url() === topUp;
+        const end = (request: Request) => {
+          if (isBeacon(request)) done();
+        };
+        page.on('requestfinished', end);
+        page.on('requestfailed', end);
+      });
       const outcomes = await page.evaluate(async (url) => {
         const tried = [
           fetch(url, { mode: 'no-cors' }),
@@ -45,13 +54,12 @@ for (const [kind, pageHost] of [
         return (await Promise.allSettled(tried)).map((outcome) => outcome.status);
       }, topUp);
       expect(outcomes).toEqual(['fulfilled', 'fulfilled', 'rejected', 'fulfilled']);
+      await beaconDone;
     } finally {
       await browser.close();
       site.server.close();
     }
 
-    // Give a beacon still on its way time to land before looking.
-    await new Promise((wake) => setTimeout(wake, 500));
     expect((await app.registerCustomer(mobile)).wallet).toBe('0');
     expect(await app.backendList('deposit_list.php', `user_id=${user.id}`)).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, freshMobile, paymentIdOf, test, type App } from './fixtures';
+import { expect, freshMobile, paymentIdOf, settled, test, type App } from './fixtures';
 
 const bar = (page: Page) => page.getByRole('navigation', { name: 'Views' });
 const title = (page: Page) => page.locator('.screen:not([hidden]) .home-title');
@@ -23,7 +23,7 @@ async function expectSettledAt(
   page: Page,
 ) {
   await expect.poll(() => ({ ...sent })).toEqual(expected);
-  await page.waitForTimeout(700);
+  await settled(page);
   expect({ ...sent }).toEqual(expected);
 }
 

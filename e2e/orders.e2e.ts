@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, freshMobile, test, type App } from './fixtures';
+import { expect, freshMobile, settled, test, type App } from './fixtures';
 import { changeOrders, daysFromNow, insertOrders, type OrderRow } from './orderRows';
 
 const shown = (page: Page) => page.locator('.screen:not([hidden])');
@@ -276,7 +276,7 @@ test.describe('My Orders', () => {
       })
       .toBe(true);
     // One redraw for the tap, none for the route.
-    await page.waitForTimeout(700);
+    await settled(page);
     expect(listRequests).toBe(2);
 
     // An order without its drop point shows no route, and none of the order before it.
@@ -307,7 +307,7 @@ test.describe('My Orders', () => {
       .poll(async () => (await rowTexts(page)).map((texts) => texts[3]))
       .toEqual(['Booked', 'delivered']);
     // The tap's redraw sends its two order-list requests; the redraw for the new status, at once, sends none.
-    await page.waitForTimeout(1000);
+    await settled(page);
     expect(sent()).toBe(2);
   });
 

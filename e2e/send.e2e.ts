@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, freshMobile, test } from './fixtures';
+import { expect, freshMobile, isSentinel, settled, test } from './fixtures';
 import { chooseContent, choosePlace, orderRequests, payNow } from './sendSteps';
 
 const shown = (page: Page) => page.locator('.screen:not([hidden])');
@@ -12,7 +12,7 @@ function recordRequests(page: Page): string[] {
   const sent: string[] = [];
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
-    if (!path.startsWith('/static/')) sent.push(path);
+    if (!path.startsWith('/static/') && !isSentinel(request)) sent.push(path);
   });
   return sent;
 }
@@ -114,13 +114,13 @@ test.describe('send form', () => {
   }) => {
     await app.signIn(freshMobile());
     // The home screen's first refreshes are done before the count starts.
-    await page.waitForTimeout(700);
+    await settled(page);
     const sent = recordRequests(page);
     await field(page, 'Pickup Address').pressSequentially('Keshorai pa');
     await expect(shown(page).getByRole('option', { name: 'Keshorai Pātan, Rajasthan, India' })).toBeVisible();
     await field(page, 'Drop Address').pressSequentially('25.1575788, 75.8250443');
     await expect(shown(page).getByRole('option', { name: '25.1575788, 75.8250443' })).toBeVisible();
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(sent).toEqual([]);
   });
 

@@ -56,7 +56,8 @@ test.describe('the splash drawn by the page itself', () => {
     await app.waitForScreen('LoginPage');
     const shownAt = await sinceNavigation(page);
     expect(shownAt).toBeGreaterThanOrEqual(SPLASH_MS);
-    expect(shownAt).toBeLessThan(SPLASH_MS + 1500);
+    // Counted from the script's arrival instead, sign-in would come at lateBy + four seconds or later.
+    expect(shownAt).toBeLessThan(lateBy + SPLASH_MS);
   });
 });
 

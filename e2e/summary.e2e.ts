@@ -1,4 +1,4 @@
-import { expect, freshMobile, test } from './fixtures';
+import { expect, freshMobile, settled, test } from './fixtures';
 import { CONTENT, fillForm, orderRequests, payNow, priceLines, shown, toast } from './sendSteps';
 
 const KOTA = '25.1575788, 75.8250443';
@@ -22,7 +22,7 @@ test.describe('the order summary', () => {
     await expect(shown(page).getByText('Wallet Balance : Rs. 77', { exact: true })).toBeVisible();
     await payNow(page).click();
     await expect(toast(page)).toHaveText('You dont have enough money ');
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(sent).toHaveLength(0);
   });
 
@@ -53,7 +53,7 @@ test.describe('the order summary', () => {
     await expect(shown(page).getByRole('heading', { name: 'My Orders' })).toBeVisible();
     await expect(shown(page).getByRole('tab', { name: 'Upcoming' })).toHaveAttribute('aria-selected', 'true');
     await expect(shown(page).getByText('121 Rs.', { exact: true })).toBeVisible();
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(sent).toHaveLength(1);
 
     const query = new URL(sent[0]?.url() ?? '').search.slice(1);

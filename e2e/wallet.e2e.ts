@@ -1,4 +1,4 @@
-import { expect, freshMobile, test } from './fixtures';
+import { expect, freshMobile, settled, test } from './fixtures';
 import {
   addCash,
   GREEN,
@@ -94,7 +94,7 @@ test.describe('wallet top-up', () => {
       await expect(item.locator('.wallet-row')).toHaveCSS('border-top-color', RED);
       await expect(item.getByText('failed')).toHaveCSS('color', RED);
     }
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(sent, 'Paytm sends nothing').toHaveLength(2);
   });
 
