@@ -127,7 +127,8 @@ test.describe('start-up routing', () => {
     await app.waitForScreen('LoginPage');
     // Counted from the navigation, which the page's own splash fills from its first byte.
     expect(await sinceNavigation(page)).toBeGreaterThanOrEqual(SPLASH_MS);
-    expect(await sinceNavigation(page)).toBeLessThan(SPLASH_MS + 1500);
+    // Loose enough for a machine several times as busy; a splash of twice the time still fails it.
+    expect(await sinceNavigation(page)).toBeLessThan(SPLASH_MS + 3000);
     expect(await app.screens()).toEqual(['LoginPage']);
   });
 

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createApp } from './app.ts';
 import { readSettings } from './main.ts';
 import { spawnServer } from './serverProcess.ts';
@@ -505,14 +505,15 @@ describe('connections', () => {
       // Five more than the cap: the server lets go of those at once and keeps the twenty.
       const held = Array.from({ length: 25 }, () => rawSocket(port));
       await Promise.all(held.map(({ socket }) => connected(socket)));
-      // Give the server a moment to count them as its own.
-      await new Promise((wake) => setTimeout(wake, 100));
-      await expect(server.api('package_content.php', { cat_id: '1' })).rejects.toThrow();
+      // Refused once the server has counted them as its own.
+      await vi.waitFor(() => expect(server.api('package_content.php', { cat_id: '1' })).rejects.toThrow());
 
       for (const { socket } of held) socket.destroy();
       await Promise.all(held.map(({ closed }) => closed));
-      await new Promise((wake) => setTimeout(wake, 50));
-      expect(envelopeOf(await server.api('package_content.php', { cat_id: '1' })).success).toBe(true);
+      // Answered again once the server has let go of them.
+      await vi.waitFor(async () =>
+        expect(envelopeOf(await server.api('package_content.php', { cat_id: '1' })).success).toBe(true),
+      );
     });
   });
 
@@ -550,9 +551,9 @@ describe('connections', () => {
       const idleMs = Date.now() - answeredAt;
       expect(idle.received()).toMatch(/^HTTP\/1\.1 200 /);
       expect(idle.received()).toMatch(/\r\nKeep-Alive: timeout=5\r\n/i);
-      // Node's own timer would end it at 6 s.
+      // Node's own timer would end it at 6 s or later: the bound is that, the widest margin that still tells.
       expect(idleMs).toBeGreaterThanOrEqual(4_900);
-      expect(idleMs).toBeLessThan(5_600);
+      expect(idleMs).toBeLessThan(6_000);
     });
   }, 15_000);
 

@@ -126,10 +126,13 @@ describe('one-time-code screen', () => {
   });
 
   it('stays and writes nothing when the account store cannot be opened', async () => {
-    const { boxes, stack } = await setup({ obtainStore: () => Promise.reject(new Error('locked')) });
+    const obtainStore = vi.fn(() => Promise.reject(new Error('locked')));
+    const { boxes, stack } = await setup({ obtainStore });
     await typeDigits(boxes, '0457');
     await submit();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await vi.waitFor(() => expect(obtainStore).toHaveBeenCalledOnce());
+    // The refusal is handled in the promise jobs after the call; the next task runs after all of them.
+    await act(() => new Promise((next) => setTimeout(next, 0)));
     expect(stack.names()).toEqual(['OtpPage']);
   });
 
