@@ -1,9 +1,7 @@
 import { Addcasho, GetPackageCOntents, MyOrders, MyTransactions, SendOrder } from '../aoi/ApiFuture';
 import { obtainAccountStore } from '../accountStore';
-import { DecodeError } from '../models/json';
 import type { packageContent } from '../models/PackageContent';
-import { Data as OrderData } from '../models/FetchOrders';
-import { Data as DepositData, type Data as DepositRecord } from '../models/Transactions';
+import type { Data as DepositRecord } from '../models/Transactions';
 import {
   createCheckout,
   type CheckoutClient,
@@ -14,7 +12,7 @@ import {
 import { config } from '../config';
 import { devicePosition, type PositionSource } from '../platform/geolocation';
 import { openOutside } from '../platform/links';
-import { debugError, debugLog } from '../platform/log';
+import { debugError } from '../platform/log';
 import { onBackOnline } from '../platform/network';
 import { forgetRequestAddresses } from '../platform/traces';
 import { showToast } from '../platform/overlay';
@@ -45,11 +43,11 @@ import {
   type PlaceLookup,
   type ViewedOrder,
 } from './homeTypes';
-import { ListRefresh, sameRecordsAnyOrder } from './listRefresh';
+import { ListRefresh, type ListScreen, type RefreshCause } from './listRefresh';
 import { OneShot } from './oneShot';
-import { productName, sortOrders } from './orderLists';
+import { productName } from './orderLists';
 import { loadNamesForOrders } from './orders/contentNames';
-import { readOrderList } from './orders/orderRefresh';
+import { OrderListFetch } from './orders/orderRefresh';
 import { openOrderDetails } from './orders/orderTap';
 import { sendAgain } from './orders/sendAgain';
 import { receiptOf } from './orders/receipt';
@@ -67,22 +65,20 @@ import { priceLines, sendOrdertoserver, tapPayNow, topUpShortfall } from './summ
 import { HIGHLIGHT_BLUE, ICON_IDLE, TRANSPARENT, View, VIEWS, type BarIcon } from './viewTable';
 import { openAddCashSheet } from './wallet/AddCashSheet';
 import { depositColor } from './wallet/depositColor';
-import { creditListed } from './wallet/credits';
-import { readDeposits } from './wallet/deposits';
+import {
+  externalWalletChosen,
+  openCheckout,
+  paymentFailed,
+  paymentSucceeded,
+} from './wallet/checkoutHandlers';
+import { DepositListFetch } from './wallet/deposits';
 import type { PaymentReport } from './wallet/pendingReports';
-import { paymentReports, reportedAmount, reportPaymentSuccess } from './wallet/reports';
-import { checkoutOptions, checkoutPrefill } from './wallet/topUp';
+import { paymentReports } from './wallet/reports';
 
 export const PAGE_NOT_OPENED = 'The page could not be opened. Try again.';
 
 /** Back from an order that Search found. */
 const SEARCH_BACK = { viewIndex: View.Search, resetStep: false };
-
-/** Why a list is asked for: a redraw, a change this screen made at the backend, or that change asked once more. */
-type RefreshCause = 'redraw' | 'after a change' | 'asked again';
-const REDRAW: RefreshCause = 'redraw';
-const AFTER_CHANGE: RefreshCause = 'after a change';
-const ASKED_AGAIN: RefreshCause = 'asked again';
 
 export const defaultHomeDeps: HomeDeps = {
   api: { MyOrders, MyTransactions, SendOrder, GetPackageCOntents, Addcasho },
@@ -103,7 +99,7 @@ export const defaultHomeDeps: HomeDeps = {
 };
 
 /** The state of the one signed-in screen: every piece of signed-in data, and the view shown. */
-export class _HomePageState extends ScreenState implements HomeScreen {
+export class _HomePageState extends ScreenState implements HomeScreen, ListScreen {
   viewIndex: number = View.Send;
   orderTab = 1;
   contentResponse: packageContent | undefined = undefined;
@@ -117,17 +113,10 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   /** How the two lists' refreshes are going: the line over each list, and what a redraw may ask for. */
   readonly orderRefresh: ListRefresh;
   readonly depositRefresh: ListRefresh;
+  private readonly orderFetch: OrderListFetch;
+  private readonly depositFetch: DepositListFetch;
   /** True while a redraw runs that a list's answer (or its failure) asked for. */
   private redrawForAnswer = false;
-  /** The answers applied last, and the lists as they left them, so that the same answer again is not read again. */
-  private ordersSeen: { readonly answer: unknown; readonly orders: OrderRecord[] } | undefined;
-  private depositsSeen:
-    | {
-        readonly answer: unknown;
-        readonly data: readonly DepositRecord[];
-        readonly transactions: DepositRecord[];
-      }
-    | undefined;
   mapController = new OneShot<MapController>();
   polylinePoints: RouteFetcher | undefined = undefined;
   pickupLocation: LatLng | undefined = undefined;
@@ -176,10 +165,6 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   /** Set once the first display has started its fetches; React may mount the screen twice in development. */
   private shown = false;
   private stopHearingReports: (() => void) | undefined;
-  /** The customer whose deposits were last asked for: the pending reports shown are theirs. */
-  private userId = '';
-  /** The reports the backend had answered when they last changed. */
-  private answeredReports = new Set<string>();
   private disposed = false;
 
   constructor(
@@ -190,6 +175,8 @@ export class _HomePageState extends ScreenState implements HomeScreen {
     this.savedPlaces = new SavedPlaces(deps.savedPlacesDevice);
     this.orderRefresh = new ListRefresh(deps.now);
     this.depositRefresh = new ListRefresh(deps.now);
+    this.orderFetch = new OrderListFetch(this, this, deps);
+    this.depositFetch = new DepositListFetch(this, this, deps);
   }
 
   // Lifecycle
@@ -202,7 +189,7 @@ export class _HomePageState extends ScreenState implements HomeScreen {
     this.razorpay.on('payment.error', (response) => this._handlePaymentError(response));
     this.razorpay.on('payment.external_wallet', (response) => this._handleExternalWallet(response));
     this.stopHearingReports?.();
-    const stopReports = this.deps.reports.subscribe(() => this.onReportsChanged());
+    const stopReports = this.deps.reports.subscribe(() => this.depositFetch.reportsChanged());
     // Back online, the lists are asked for at once rather than at the next tap.
     const stopOnline = onBackOnline(() => this.redraw());
     this.stopHearingReports = () => {
@@ -251,8 +238,8 @@ export class _HomePageState extends ScreenState implements HomeScreen {
    */
   redrawAfterChange(): void {
     if (this.disposed) return;
-    void this._getOrders(AFTER_CHANGE);
-    void this._getTransactions(AFTER_CHANGE);
+    void this._getOrders('after a change');
+    void this._getTransactions('after a change');
     this.draw();
   }
 
@@ -265,20 +252,6 @@ export class _HomePageState extends ScreenState implements HomeScreen {
       routeWhenBothChosen(this);
     }
     super.redraw();
-  }
-
-  /** The reports changed: a top-up the backend has now answered brings its deposit list in, once. */
-  private onReportsChanged(): void {
-    const answered = this.deps.reports
-      .pendingFor(this.userId)
-      .filter((report) => report.answered)
-      .map((report) => report.paymentId);
-    const fresh = answered.some((id) => !this.answeredReports.has(id));
-    this.answeredReports = new Set(answered);
-    if (fresh && !this.disposed) {
-      void this._getTransactions(AFTER_CHANGE);
-    }
-    this.redrawQuietly();
   }
 
   private startRefreshes(): void {
@@ -296,7 +269,7 @@ export class _HomePageState extends ScreenState implements HomeScreen {
   }
 
   /** Runs `step` of a list's answer: any redraw it causes is one for a list answer (see `ListRefresh`). */
-  private forListAnswer(step: () => void): void {
+  forListAnswer(step: () => void): void {
     const before = this.redrawForAnswer;
     this.redrawForAnswer = true;
     try {
@@ -306,14 +279,8 @@ export class _HomePageState extends ScreenState implements HomeScreen {
     }
   }
 
-  private redrawForListAnswer(): void {
+  redrawForListAnswer(): void {
     this.forListAnswer(() => this.redraw());
-  }
-
-  /** A list's refresh failed: logged, and the line over the list shows from the first failure on. */
-  private listFailed(refresh: ListRefresh, what: string, error: unknown): void {
-    debugError(what, error);
-    if (!this.disposed && refresh.failedNow()) this.redrawForListAnswer();
   }
 
   /** "Try again" over My Orders: one refresh of the orders. */
@@ -326,130 +293,21 @@ export class _HomePageState extends ScreenState implements HomeScreen {
     void this._getTransactions();
   }
 
-  // The two refreshes
+  // The two refreshes, each in its feature with its memo.
 
   /** Fetches the order list; settles once the request is on its way. Never rejects. */
-  async _getOrders(cause: RefreshCause = REDRAW): Promise<void> {
-    let id: string;
-    try {
-      const store = await this.deps.obtainStore();
-      id = store.getString('id') ?? '';
-    } catch (error) {
-      debugError('Order refresh: account store', error);
-      this.ordersKnown = false;
-      return;
-    }
-    this.orderRefresh.asked();
-    this.deps.api.MyOrders(id).then(
-      (answer) => this.applyOrders(answer, cause),
-      (error: unknown) => {
-        this.ordersKnown = false;
-        this.listFailed(this.orderRefresh, 'Order refresh', error);
-      },
-    );
-  }
-
-  private applyOrders(answer: unknown, cause: RefreshCause): void {
-    if (this.disposed) return;
-    // The very answer applied last, with the list still as it left it: there is nothing to read again.
-    const last = this.ordersSeen;
-    if (last !== undefined && answer === last.answer && this.orders === last.orders) {
-      this.ordersKnown = true;
-      if (this.orderRefresh.succeeded()) this.redrawForListAnswer();
-      return;
-    }
-    let data: readonly OrderRecord[] | undefined;
-    try {
-      data = readOrderList(answer);
-      if (data === undefined) throw new DecodeError('OrderFetch', 'data', 'a list of orders', undefined);
-    } catch (error) {
-      this.ordersKnown = false;
-      this.listFailed(this.orderRefresh, 'Order refresh', error);
-      return;
-    }
-    this.ordersKnown = true;
-    const cleared = this.orderRefresh.succeeded();
-    // Compared record by record, in any order: an order whose status moves on is a change, the same orders
-    // sent in another order are not.
-    const unchanged = sameRecordsAnyOrder(OrderData, this.orders, data);
-    if (!unchanged) this.orders = [...data];
-    this.ordersSeen = { answer, orders: this.orders };
-    if (unchanged) {
-      if (cleared) this.redrawForListAnswer();
-      return;
-    }
-    const sorted = sortOrders(this.orders, this.deps.now());
-    this.pastOrders.length = 0;
-    this.upcomingOrders.length = 0;
-    this.pastOrders.push(...sorted.past);
-    this.upcomingOrders.push(...sorted.upcoming);
-    for (const line of sorted.logLines) debugLog(line);
-    if (cause === REDRAW) this.redrawForListAnswer();
-    else this.redrawQuietly();
+  _getOrders(cause: RefreshCause = 'redraw'): Promise<void> {
+    return this.orderFetch.fetch(cause);
   }
 
   /** Reloads the balance and the mobile number, then fetches the deposit list; settles once it is on its way. */
-  async _getTransactions(cause: RefreshCause = REDRAW): Promise<void> {
-    let id: string;
-    let store: HomeStore;
-    try {
-      store = await this.deps.obtainStore();
-      id = store.getString('id') ?? '';
-      // A missing key keeps what the field holds: there is no text to show in its place.
-      this.walletBalance = store.getString('wallet') ?? this.walletBalance;
-      this.mobileNumber = store.getString('mobile') ?? this.mobileNumber;
-      this.userId = id;
-    } catch (error) {
-      debugError('Deposit refresh: account store', error);
-      return;
-    }
-    this.depositRefresh.asked();
-    this.deps.api.MyTransactions(id).then(
-      (answer) => this.applyTransactions(answer, id, store, cause),
-      (error: unknown) => this.listFailed(this.depositRefresh, 'Deposit refresh', error),
-    );
-  }
-
-  /**
-   * The backend's list settles the reports it holds and credits the top-ups it shows paid; the rows are replaced
-   * and redrawn only when a record differs, so the redraw's own fetch ends the chain.
-   */
-  private applyTransactions(answer: unknown, userId: string, store: HomeStore, cause: RefreshCause): void {
-    if (this.disposed) return;
-    const seen = this.depositsSeen;
-    let data: readonly DepositRecord[] | undefined;
-    try {
-      data = seen !== undefined && answer === seen.answer ? seen.data : readDeposits(answer);
-      if (data === undefined) {
-        throw new DecodeError('TransactionResponse', 'data', 'a list of deposits', undefined);
-      }
-    } catch (error) {
-      this.listFailed(this.depositRefresh, 'Deposit refresh', error);
-      return;
-    }
-    const cleared = this.depositRefresh.succeeded();
-    // Settling and crediting run on every answer: a report or a top-up may have come to wait since the last one.
-    // The reports it settles redraw the screen (they show on the wallet): a redraw for this answer too.
-    this.forListAnswer(() =>
-      this.deps.reports.settle(userId, new Set(data.flatMap((deposit) => deposit.transId ?? []))),
-    );
-    creditListed(this, store, data);
-    const unchanged =
-      (seen !== undefined && answer === seen.answer && this.transactions === seen.transactions) ||
-      sameRecordsAnyOrder(DepositData, this.transactions, data);
-    if (!unchanged) this.transactions = [...data];
-    this.depositsSeen = { answer, data, transactions: this.transactions };
-    // An answer made before the backend held the top-up it answered: the list is asked once more, and no more.
-    if (cause === AFTER_CHANGE && this._pendingDeposits().some((report) => report.answered))
-      void this._getTransactions(ASKED_AGAIN);
-    if (unchanged && !cleared) return;
-    if (cause === REDRAW) this.redrawForListAnswer();
-    else this.redrawQuietly();
+  _getTransactions(cause: RefreshCause = 'redraw'): Promise<void> {
+    return this.depositFetch.fetch(cause);
   }
 
   /** The payments of this customer that the backend has not listed yet. */
   _pendingDeposits(): readonly PaymentReport[] {
-    return this.deps.reports.pendingFor(this.userId);
+    return this.depositFetch.pending();
   }
 
   /** The customer's removal of a report the backend refused, from its row in the wallet. */
@@ -714,37 +572,18 @@ export class _HomePageState extends ScreenState implements HomeScreen {
 
   /** Opens the gateway's checkout for whole rupees, prefilled with the customer's own contact. */
   openCheckout(amount: number): void {
-    this.deps
-      .obtainStore()
-      .then((store) =>
-        this.razorpay?.open(checkoutOptions(amount, checkoutPrefill(store)), {
-          amount: reportedAmount(this.amountController.text),
-          userId: store.getString('id') ?? '',
-        }),
-      )
-      .catch((error: unknown) => debugError('Checkout', error));
+    openCheckout(this, this.deps, amount);
   }
 
   _handlePaymentSuccess(response: PaymentSuccessResponse): void {
-    showToast('Payment Successfull');
-    void reportPaymentSuccess(this.deps, response.paymentId ?? '', this.amountController.text);
+    paymentSucceeded(this, this.deps, response);
   }
 
   _handlePaymentError(_response: PaymentFailureResponse): void {
-    this.reportFailure();
-    showToast('Payment Error');
+    paymentFailed(this, this.deps);
   }
 
   _handleExternalWallet(response: ExternalWalletResponse): void {
-    showToast(`EXTERNAL_WALLET:${response.walletName ?? ''}`);
-  }
-
-  /** A failed payment is reported once, with the amount typed for it; its answer is not awaited. */
-  private reportFailure(): void {
-    const amount = reportedAmount(this.amountController.text);
-    this.deps
-      .obtainStore()
-      .then((store) => this.deps.api.Addcasho(store.getString('id') ?? '', amount, 'failed', '0'))
-      .catch((error: unknown) => debugError('Top-up report', error));
+    externalWalletChosen(response);
   }
 }

@@ -1,3 +1,4 @@
+import { debugError } from '../platform/log';
 import type { RecordCodec } from '../models/json';
 
 /**
@@ -69,4 +70,29 @@ export function sameRecordsAnyOrder<R extends object>(
     counts.set(key, left - 1);
   }
   return true;
+}
+
+/** Why a list is asked for: a redraw, a change this screen made at the backend, or that change asked once more. */
+export type RefreshCause = 'redraw' | 'after a change' | 'asked again';
+
+/** What a list's refresh asks of its screen once the answer, or the failure, is in. */
+export interface ListScreen {
+  readonly isDisposed: boolean;
+  /** A redraw for a list's answer, which asks for a list only after the guard's quiet time (see `ListRefresh`). */
+  redrawForListAnswer(): void;
+  redrawQuietly(): void;
+  /** Runs `step` of a list's answer: any redraw it causes is one for a list answer. */
+  forListAnswer(step: () => void): void;
+}
+
+/** A list's refresh failed: logged, and the line over the list shows from the first failure on. */
+export function listFailed(screen: ListScreen, refresh: ListRefresh, what: string, error: unknown): void {
+  debugError(what, error);
+  if (!screen.isDisposed && refresh.failedNow()) screen.redrawForListAnswer();
+}
+
+/** The redraw of an answer that changed a list: one for a list answer, or a quiet one after a change. */
+export function redrawForCause(screen: ListScreen, cause: RefreshCause): void {
+  if (cause === 'redraw') screen.redrawForListAnswer();
+  else screen.redrawQuietly();
 }
