@@ -1,24 +1,18 @@
-import { Addcasho, GetPackageCOntents, MyOrders, MyTransactions, SendOrder } from '../aoi/ApiFuture';
-import { obtainAccountStore } from '../accountStore';
 import type { packageContent } from '../models/PackageContent';
 import type { Data as DepositRecord } from '../models/Transactions';
-import {
-  createCheckout,
-  type CheckoutClient,
-  type ExternalWalletResponse,
-  type PaymentFailureResponse,
-  type PaymentSuccessResponse,
+import type {
+  CheckoutClient,
+  ExternalWalletResponse,
+  PaymentFailureResponse,
+  PaymentSuccessResponse,
 } from '../platform/checkout';
-import { config } from '../config';
-import { devicePosition, type PositionSource } from '../platform/geolocation';
-import { openOutside } from '../platform/links';
+import type { PositionSource } from '../platform/geolocation';
 import { debugError } from '../platform/log';
 import { onBackOnline } from '../platform/network';
 import { forgetRequestAddresses } from '../platform/traces';
 import { showToast } from '../platform/overlay';
 import {
   latLng,
-  mapServices,
   Markers,
   Polylines,
   type CameraPosition,
@@ -43,7 +37,9 @@ import {
   type PlaceLookup,
   type ViewedOrder,
 } from './homeTypes';
+import { defaultHomeDeps } from './homeDeps';
 import { ListRefresh, type ListScreen, type RefreshCause } from './listRefresh';
+import { MapsOnScreen } from './mapsOnScreen';
 import { OneShot } from './oneShot';
 import { productName } from './orderLists';
 import { loadNamesForOrders } from './orders/contentNames';
@@ -60,7 +56,7 @@ import {
   routeWhenBothChosen,
   showFormMarkers,
 } from './sendForm/places';
-import { SavedPlaces, savedChoice, savedPlacesDevice, type SavedPlace } from './sendForm/savedPlaces';
+import { SavedPlaces, savedChoice, type SavedPlace } from './sendForm/savedPlaces';
 import { priceLines, sendOrdertoserver, tapPayNow, topUpShortfall } from './summary/placeOrder';
 import { HIGHLIGHT_BLUE, ICON_IDLE, TRANSPARENT, View, VIEWS, type BarIcon } from './viewTable';
 import { openAddCashSheet } from './wallet/AddCashSheet';
@@ -73,30 +69,11 @@ import {
 } from './wallet/checkoutHandlers';
 import { DepositListFetch } from './wallet/deposits';
 import type { PaymentReport } from './wallet/pendingReports';
-import { paymentReports } from './wallet/reports';
 
 export const PAGE_NOT_OPENED = 'The page could not be opened. Try again.';
 
 /** Back from an order that Search found. */
 const SEARCH_BACK = { viewIndex: View.Search, resetStep: false };
-
-export const defaultHomeDeps: HomeDeps = {
-  api: { MyOrders, MyTransactions, SendOrder, GetPackageCOntents, Addcasho },
-  obtainStore: obtainAccountStore,
-  createCheckout,
-  now: () => Date.now(),
-  maps: mapServices,
-  savedPlacesDevice,
-  position: devicePosition,
-  accountPages: {
-    privacyUrl: config.privacyUrl,
-    accountDeletionUrl: config.accountDeletionUrl,
-    open: openOutside,
-  },
-  get reports() {
-    return paymentReports();
-  },
-};
 
 /** The state of the one signed-in screen: every piece of signed-in data, and the view shown. */
 export class _HomePageState extends ScreenState implements HomeScreen, ListScreen {
@@ -153,8 +130,7 @@ export class _HomePageState extends ScreenState implements HomeScreen, ListScree
   contentListLoaded = false;
   contentNamesLoading = false;
 
-  /** The controllers of the maps now on screen, the newest last. */
-  private readonly mapsOnScreen: MapController[] = [];
+  private readonly mapsOnScreen = new MapsOnScreen(this.mapController);
   /** True from "Pay Now" until the backend has answered the order. */
   orderInFlight = false;
   shortfallSeen = false;
@@ -340,26 +316,14 @@ export class _HomePageState extends ScreenState implements HomeScreen, ListScree
     });
   }
 
-  /**
-   * Every map of the screen offers its controller; the first one completes `mapController`. The returned function
-   * is called when the map leaves the screen.
-   */
+  /** Every map of the screen offers its controller; the returned function is called when the map leaves. */
   handOverMapController(controller: MapController): () => void {
-    this.mapController.complete(controller);
-    this.mapsOnScreen.push(controller);
-    return () => {
-      const index = this.mapsOnScreen.lastIndexOf(controller);
-      if (index >= 0) this.mapsOnScreen.splice(index, 1);
-    };
+    return this.mapsOnScreen.handOver(controller);
   }
 
-  /**
-   * Waits for the first map, then gives the controller of the map on screen: a view shown anew has a new map,
-   * and the camera moves are for the map the customer sees.
-   */
-  async cameraController(): Promise<MapController> {
-    const first = await this.mapController.promise;
-    return this.mapsOnScreen.at(-1) ?? first;
+  /** The controller of the map on screen, once there is a map. */
+  cameraController(): Promise<MapController> {
+    return this.mapsOnScreen.current();
   }
 
   // Navigation
