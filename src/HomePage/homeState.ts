@@ -58,7 +58,8 @@ import {
 } from './sendForm/places';
 import { SavedPlaces, savedChoice, type SavedPlace } from './sendForm/savedPlaces';
 import { priceLines, sendOrdertoserver, tapPayNow, topUpShortfall } from './summary/placeOrder';
-import { HIGHLIGHT_BLUE, ICON_IDLE, TRANSPARENT, View, VIEWS, type BarIcon } from './viewTable';
+import { onBackKey, tapBackArrow } from './viewNavigation';
+import { HIGHLIGHT_BLUE, ICON_IDLE, TRANSPARENT, View, type BarIcon } from './viewTable';
 import { openAddCashSheet } from './wallet/AddCashSheet';
 import { depositColor } from './wallet/depositColor';
 import {
@@ -71,9 +72,6 @@ import { DepositListFetch } from './wallet/deposits';
 import type { PaymentReport } from './wallet/pendingReports';
 
 export const PAGE_NOT_OPENED = 'The page could not be opened. Try again.';
-
-/** Back from an order that Search found. */
-const SEARCH_BACK = { viewIndex: View.Search, resetStep: false };
 
 /** The state of the one signed-in screen: every piece of signed-in data, and the view shown. */
 export class _HomePageState extends ScreenState implements HomeScreen, ListScreen {
@@ -342,14 +340,7 @@ export class _HomePageState extends ScreenState implements HomeScreen, ListScree
 
   /** The back arrow of the view shown. */
   tapBackArrow(): void {
-    const target =
-      this.viewIndex === View.OrderDetails && this.detailsOpenedFromSearch
-        ? SEARCH_BACK
-        : VIEWS[this.viewIndex]?.back;
-    if (!target) return;
-    if (target.resetStep) this.detailsStep = 0;
-    this.viewIndex = target.viewIndex;
-    this.redraw();
+    tapBackArrow(this, this.detailsOpenedFromSearch);
   }
 
   /** A control that leads to another view without more to it (account button, Help, Term & Condition). */
@@ -359,20 +350,9 @@ export class _HomePageState extends ScreenState implements HomeScreen, ListScree
     this.redraw();
   }
 
-  /**
-   * The system back key, once no sheet or dialog is open: a view goes where its back arrow leads, the details
-   * step to the first step of the send form. False on the send form itself, which the app leaves from.
-   */
+  /** The system back key, once no sheet or dialog is open; false on the send form, which the app leaves from. */
   onBackKey(): boolean {
-    if (VIEWS[this.viewIndex]) {
-      this.tapBackArrow();
-      return true;
-    }
-    if (this.viewIndex === View.Send && this.detailsStep === 0) return false;
-    this.viewIndex = View.Send;
-    this.detailsStep = 0;
-    this.redraw();
-    return true;
+    return onBackKey(this, this.detailsOpenedFromSearch);
   }
 
   /** Clears the account store and hands the screen over to sign-in; without a store the screen stays. */
