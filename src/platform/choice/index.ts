@@ -1,2 +1,1 @@
 export { ChoiceGroup } from './ChoiceGroup';
-export type { ChoiceGroupProps } from './ChoiceGroup';
