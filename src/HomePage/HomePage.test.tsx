@@ -8,7 +8,8 @@ import { overlayStore } from '../platform/overlay';
 import { defineScreens } from '../routes';
 import { FILLER_TEXT } from './fillerText';
 import { HomeView } from './HomePage';
-import { _HomePageState, PAGE_NOT_OPENED } from './homeState';
+import { PAGE_NOT_OPENED } from './account';
+import { _HomePageState } from './homeState';
 import { homeKit, listOf, settle, type Kit } from './homeTestKit';
 
 const stub = (text: string) => () => Promise.resolve({ default: () => <p>{text}</p> });

@@ -1,16 +1,8 @@
 import type { packageContent } from '../models/PackageContent';
 import type { Data as DepositRecord } from '../models/Transactions';
-import type {
-  CheckoutClient,
-  ExternalWalletResponse,
-  PaymentFailureResponse,
-  PaymentSuccessResponse,
-} from '../platform/checkout';
+import type * as Checkout from '../platform/checkout';
 import type { PositionSource } from '../platform/geolocation';
-import { debugError } from '../platform/log';
 import { onBackOnline } from '../platform/network';
-import { forgetRequestAddresses } from '../platform/traces';
-import { showToast } from '../platform/overlay';
 import {
   latLng,
   Markers,
@@ -23,7 +15,6 @@ import {
   type RouteFetcher,
 } from '../platform/maps';
 import type { ScreenHandle } from '../platform/navigation';
-import { startOverWith } from '../routes';
 import { ScreenState } from '../ui/screenState';
 import { TextController } from '../ui/textController';
 import {
@@ -31,50 +22,36 @@ import {
   type AccountPages,
   type HomeDeps,
   type HomeScreen,
-  type HomeStore,
   type OrderRecord,
   type OrdersPlace,
   type PlaceLookup,
   type ViewedOrder,
 } from './homeTypes';
+import { logOut, openAccountPage } from './account';
 import { defaultHomeDeps } from './homeDeps';
-import { ListRefresh, type ListScreen, type RefreshCause } from './listRefresh';
+import { HomeRefreshes, type RefreshedScreen } from './homeRefreshes';
+import type { ListRefresh, RefreshCause } from './listRefresh';
 import { MapsOnScreen } from './mapsOnScreen';
 import { OneShot } from './oneShot';
 import { productName } from './orderLists';
 import { loadNamesForOrders } from './orders/contentNames';
-import { OrderListFetch } from './orders/orderRefresh';
 import { openOrderDetails } from './orders/orderTap';
 import { sendAgain } from './orders/sendAgain';
 import { receiptOf } from './orders/receipt';
 import { openReceiptSheet } from './orders/ReceiptSheet';
 import { displayBottomSheet } from './sendForm/contentPicker';
-import {
-  createPolylines,
-  dropHandler,
-  pickupHandler,
-  routeWhenBothChosen,
-  showFormMarkers,
-} from './sendForm/places';
+import * as places from './sendForm/places';
 import { SavedPlaces, savedChoice, type SavedPlace } from './sendForm/savedPlaces';
-import { priceLines, sendOrdertoserver, tapPayNow, topUpShortfall } from './summary/placeOrder';
+import { applyPrice, sendOrdertoserver, tapPayNow, topUpShortfall } from './summary/placeOrder';
 import { onBackKey, tapBackArrow } from './viewNavigation';
 import { HIGHLIGHT_BLUE, ICON_IDLE, TRANSPARENT, View, type BarIcon } from './viewTable';
 import { openAddCashSheet } from './wallet/AddCashSheet';
 import { depositColor } from './wallet/depositColor';
-import {
-  externalWalletChosen,
-  openCheckout,
-  paymentFailed,
-  paymentSucceeded,
-} from './wallet/checkoutHandlers';
-import { DepositListFetch } from './wallet/deposits';
+import * as checkout from './wallet/checkoutHandlers';
 import type { PaymentReport } from './wallet/pendingReports';
 
-export const PAGE_NOT_OPENED = 'The page could not be opened. Try again.';
-
 /** The state of the one signed-in screen: every piece of signed-in data, and the view shown. */
-export class _HomePageState extends ScreenState implements HomeScreen, ListScreen {
+export class _HomePageState extends ScreenState implements HomeScreen, RefreshedScreen {
   viewIndex: number = View.Send;
   orderTab = 1;
   contentResponse: packageContent | undefined = undefined;
@@ -85,13 +62,7 @@ export class _HomePageState extends ScreenState implements HomeScreen, ListScree
   transactions: DepositRecord[] = [];
   pastOrders: OrderRecord[] = [];
   ordersKnown = false;
-  /** How the two lists' refreshes are going: the line over each list, and what a redraw may ask for. */
-  readonly orderRefresh: ListRefresh;
-  readonly depositRefresh: ListRefresh;
-  private readonly orderFetch: OrderListFetch;
-  private readonly depositFetch: DepositListFetch;
-  /** True while a redraw runs that a list's answer (or its failure) asked for. */
-  private redrawForAnswer = false;
+  private readonly refreshes: HomeRefreshes;
   mapController = new OneShot<MapController>();
   polylinePoints: RouteFetcher | undefined = undefined;
   pickupLocation: LatLng | undefined = undefined;
@@ -101,7 +72,7 @@ export class _HomePageState extends ScreenState implements HomeScreen, ListScree
   packageContentId = '0';
   mobileNumber = '00000000';
   status = 'pending';
-  razorpay: CheckoutClient | undefined = undefined;
+  razorpay: Checkout.CheckoutClient | undefined = undefined;
   gst = 0;
   handlingCharge = 0;
   totalPrice = 0;
@@ -147,10 +118,8 @@ export class _HomePageState extends ScreenState implements HomeScreen, ListScree
   ) {
     super();
     this.savedPlaces = new SavedPlaces(deps.savedPlacesDevice);
-    this.orderRefresh = new ListRefresh(deps.now);
-    this.depositRefresh = new ListRefresh(deps.now);
-    this.orderFetch = new OrderListFetch(this, this, deps);
-    this.depositFetch = new DepositListFetch(this, this, deps);
+    this.refreshes = new HomeRefreshes(this, deps);
+    ({ maps: this.maps, position: this.position, accountPages: this.accountPages } = deps);
   }
 
   // Lifecycle
@@ -159,11 +128,9 @@ export class _HomePageState extends ScreenState implements HomeScreen, ListScree
   setup(): void {
     this.disposed = false;
     this.razorpay ??= this.deps.createCheckout();
-    this.razorpay.on('payment.success', (response) => this._handlePaymentSuccess(response));
-    this.razorpay.on('payment.error', (response) => this._handlePaymentError(response));
-    this.razorpay.on('payment.external_wallet', (response) => this._handleExternalWallet(response));
+    checkout.hearOutcomes(this.razorpay, this);
     this.stopHearingReports?.();
-    const stopReports = this.deps.reports.subscribe(() => this.depositFetch.reportsChanged());
+    const stopReports = this.deps.reports.subscribe(() => this.refreshes.reportsChanged());
     // Back online, the lists are asked for at once rather than at the next tap.
     const stopOnline = onBackOnline(() => this.redraw());
     this.stopHearingReports = () => {
@@ -177,7 +144,7 @@ export class _HomePageState extends ScreenState implements HomeScreen, ListScree
     if (this.shown || this.disposed) return;
     this.shown = true;
     void this.deps.reports.start();
-    this.startRefreshes();
+    this.refreshes.forRedraw();
     void this.savedPlaces.load(this.deps.obtainStore);
   }
 
@@ -193,10 +160,23 @@ export class _HomePageState extends ScreenState implements HomeScreen, ListScree
     return this.disposed;
   }
 
-  /** Every redraw refreshes both lists first; My Orders and Wallet refresh their own list once more. */
+  /** How the two lists' refreshes are going: the line over each list. */
+  get orderRefresh(): ListRefresh {
+    return this.refreshes.orders;
+  }
+
+  get depositRefresh(): ListRefresh {
+    return this.refreshes.deposits;
+  }
+
+  isTop(): boolean {
+    return this.handle.isTop();
+  }
+
+  /** Every redraw refreshes the lists first (see `HomeRefreshes` for which). */
   override redraw(): void {
     if (this.disposed) return;
-    this.startRefreshes();
+    this.refreshes.forRedraw();
     this.draw();
   }
 
@@ -204,16 +184,10 @@ export class _HomePageState extends ScreenState implements HomeScreen, ListScree
     if (!this.disposed) this.draw();
   }
 
-  /**
-   * One refresh per cause. A change this screen has made at the backend (an order placed, a top-up reported) asks
-   * for each list it touches once, when the backend has taken it; the redraws that come of it (the progress, the
-   * outcome, the view it leads to, the answers it brings) ask for nothing more. Only a deposit list that does not
-   * yet hold a top-up the backend has answered is asked for a second time.
-   */
+  /** A change this screen made at the backend (an order placed, a top-up reported): one refresh per cause. */
   redrawAfterChange(): void {
     if (this.disposed) return;
-    void this._getOrders('after a change');
-    void this._getTransactions('after a change');
+    this.refreshes.afterChange();
     this.draw();
   }
 
@@ -222,39 +196,10 @@ export class _HomePageState extends ScreenState implements HomeScreen, ListScree
     if (this.viewIndex === View.Summary) this.calculatePrice();
     if (this.viewIndex === View.Send) {
       // The form's places may have come another way than a choice in its fields (an old order sent again).
-      showFormMarkers(this);
-      routeWhenBothChosen(this);
+      places.showFormMarkers(this);
+      places.routeWhenBothChosen(this);
     }
     super.redraw();
-  }
-
-  private startRefreshes(): void {
-    // A home screen left beneath another is not seen: it has nothing to refresh for.
-    if (!this.handle.isTop()) return;
-    const forAnswer = this.redrawForAnswer;
-    if (this.orderRefresh.mayAsk(forAnswer)) {
-      void this._getOrders();
-      if (this.viewIndex === View.MyOrders) void this._getOrders();
-    }
-    if (this.depositRefresh.mayAsk(forAnswer)) {
-      void this._getTransactions();
-      if (this.viewIndex === View.Wallet) void this._getTransactions();
-    }
-  }
-
-  /** Runs `step` of a list's answer: any redraw it causes is one for a list answer (see `ListRefresh`). */
-  forListAnswer(step: () => void): void {
-    const before = this.redrawForAnswer;
-    this.redrawForAnswer = true;
-    try {
-      step();
-    } finally {
-      this.redrawForAnswer = before;
-    }
-  }
-
-  redrawForListAnswer(): void {
-    this.forListAnswer(() => this.redraw());
   }
 
   /** "Try again" over My Orders: one refresh of the orders. */
@@ -267,21 +212,19 @@ export class _HomePageState extends ScreenState implements HomeScreen, ListScree
     void this._getTransactions();
   }
 
-  // The two refreshes, each in its feature with its memo.
-
   /** Fetches the order list; settles once the request is on its way. Never rejects. */
   _getOrders(cause: RefreshCause = 'redraw'): Promise<void> {
-    return this.orderFetch.fetch(cause);
+    return this.refreshes.fetchOrders(cause);
   }
 
   /** Reloads the balance and the mobile number, then fetches the deposit list; settles once it is on its way. */
   _getTransactions(cause: RefreshCause = 'redraw'): Promise<void> {
-    return this.depositFetch.fetch(cause);
+    return this.refreshes.fetchDeposits(cause);
   }
 
   /** The payments of this customer that the backend has not listed yet. */
   _pendingDeposits(): readonly PaymentReport[] {
-    return this.depositFetch.pending();
+    return this.refreshes.pendingDeposits();
   }
 
   /** The customer's removal of a report the backend refused, from its row in the wallet. */
@@ -294,24 +237,12 @@ export class _HomePageState extends ScreenState implements HomeScreen, ListScree
     return productName(this.contentIds, this.contentNames, id);
   }
 
-  get maps(): MapServices {
-    return this.deps.maps;
-  }
+  readonly maps: MapServices;
+  readonly position: PositionSource;
+  readonly accountPages: AccountPages;
 
-  get position(): PositionSource {
-    return this.deps.position;
-  }
-
-  get accountPages(): AccountPages {
-    return this.deps.accountPages;
-  }
-
-  /** Opens one of My Account's web pages in the phone's browser. */
   openAccountPage(url: string): void {
-    this.deps.accountPages.open(url).catch((error: unknown) => {
-      debugError('Account page', error);
-      showToast(PAGE_NOT_OPENED);
-    });
+    openAccountPage(this.deps.accountPages, url);
   }
 
   /** Every map of the screen offers its controller; the returned function is called when the map leaves. */
@@ -333,9 +264,7 @@ export class _HomePageState extends ScreenState implements HomeScreen, ListScree
   /** A bar icon: only home also takes the send form back to its first step. */
   tapBarIcon(n: BarIcon): void {
     if (n === View.Send) this.detailsStep = 0;
-    this.ordersPlace = undefined;
-    this.viewIndex = n;
-    this.redraw();
+    this.showView(n);
   }
 
   /** The back arrow of the view shown. */
@@ -355,39 +284,25 @@ export class _HomePageState extends ScreenState implements HomeScreen, ListScree
     return onBackKey(this, this.detailsOpenedFromSearch);
   }
 
-  /** Clears the account store and hands the screen over to sign-in; without a store the screen stays. */
-  async logOut(): Promise<void> {
-    let store: HomeStore;
-    try {
-      store = await this.deps.obtainStore();
-    } catch (error) {
-      debugError('Log out', error);
-      return;
-    }
-    store.clear();
-    forgetRequestAddresses();
-    // Sign-in alone: no back key, gesture or history entry may bring back a screen of the customer who left.
-    startOverWith(this.handle, 'LoginPage', {});
+  logOut(): Promise<void> {
+    return logOut(this.handle, this.deps.obtainStore);
   }
 
   // The send form: places, route and the content picker.
 
   /** The pickup field's choice: the address at once, then its point, then the camera jumps to it. */
   pickupHandler(place: ChosenPlace): Promise<void> {
-    return pickupHandler(this, place);
+    return places.pickupHandler(this, place);
   }
 
   /** The drop field's choice: the address at once, then its point, the camera fits it, the route is fetched. */
   dropHandler(place: ChosenPlace): Promise<void> {
-    return dropHandler(this, place);
+    return places.dropHandler(this, place);
   }
 
-  /**
-   * Fetches the route between the two points into `polylines`, which the maps on screen draw at once; redraws the
-   * screen when asked to. Only the latest request's answer is drawn.
-   */
+  /** The route between the two points, into `polylines`; only the latest request's answer is drawn. */
   _createPolylines(redraw: boolean): Promise<void> {
-    return createPolylines(this, redraw);
+    return places.createPolylines(this, redraw);
   }
 
   /** Opens the package-content picker once its list has loaded; one picker at a time. */
@@ -397,17 +312,9 @@ export class _HomePageState extends ScreenState implements HomeScreen, ListScree
 
   // The order summary and placing the order.
 
-  /**
-   * Sets `gst`, `handlingCharge` and `totalPrice` from the two points and returns the price; without both
-   * current points there is no price and nothing changes.
-   */
+  /** Sets `gst`, `handlingCharge` and `totalPrice` from the two points and returns the price. */
   calculatePrice(): number | undefined {
-    const lines = priceLines(this);
-    if (!lines) return undefined;
-    this.gst = lines.gst;
-    this.handlingCharge = lines.handlingCharge;
-    this.totalPrice = lines.totalPrice;
-    return lines.price;
+    return applyPrice(this);
   }
 
   tapPayNow(): void {
@@ -437,8 +344,7 @@ export class _HomePageState extends ScreenState implements HomeScreen, ListScree
    * Where the order last opened lay in its list, its top that far below the list's: the back arrow of Order
    * Details finds it there. Any other way to My Orders starts at the top.
    */
-  ordersPlace: { readonly tab: number; readonly index: number; readonly offset: number } | undefined =
-    undefined;
+  ordersPlace: OrdersPlace | undefined = undefined;
 
   /** The rows of the tab shown. */
   _getOrderList(tab: number = this.orderTab): OrderRecord[] {
@@ -463,8 +369,7 @@ export class _HomePageState extends ScreenState implements HomeScreen, ListScree
   /** "Receipt" on Order Details: the receipt of the order shown, from what the screen holds. */
   displayReceipt(): void {
     const order = this.viewedOrder;
-    if (!order) return;
-    openReceiptSheet(receiptOf(order, this._getProductName(order.packageContentId)), this.handle);
+    if (order) openReceiptSheet(receiptOf(order, this._getProductName(order.packageContentId)), this.handle);
   }
 
   /** An order row's tap: Order Details of that order; its back arrow comes back to the row at `place`. */
@@ -495,9 +400,7 @@ export class _HomePageState extends ScreenState implements HomeScreen, ListScree
 
   /** A saved place found by Search: the send form, at its first step, with the place as its pickup. */
   sendFromSavedPlace(place: SavedPlace): void {
-    this.detailsStep = 0;
-    this.viewIndex = View.Send;
-    this.redraw();
+    this.tapBarIcon(View.Send);
     void this.savedPlaces.used(place.name);
     void this.pickupHandler(savedChoice(place));
   }
@@ -516,18 +419,18 @@ export class _HomePageState extends ScreenState implements HomeScreen, ListScree
 
   /** Opens the gateway's checkout for whole rupees, prefilled with the customer's own contact. */
   openCheckout(amount: number): void {
-    openCheckout(this, this.deps, amount);
+    checkout.openCheckout(this, this.deps, amount);
   }
 
-  _handlePaymentSuccess(response: PaymentSuccessResponse): void {
-    paymentSucceeded(this, this.deps, response);
+  _handlePaymentSuccess(response: Checkout.PaymentSuccessResponse): void {
+    checkout.paymentSucceeded(this, this.deps, response);
   }
 
-  _handlePaymentError(_response: PaymentFailureResponse): void {
-    paymentFailed(this, this.deps);
+  _handlePaymentError(_response: Checkout.PaymentFailureResponse): void {
+    checkout.paymentFailed(this, this.deps);
   }
 
-  _handleExternalWallet(response: ExternalWalletResponse): void {
-    externalWalletChosen(response);
+  _handleExternalWallet(response: Checkout.ExternalWalletResponse): void {
+    checkout.externalWalletChosen(response);
   }
 }

@@ -53,6 +53,19 @@ export function priceLines(home: HomeScreen): PriceLines | undefined {
   return places && calculatePrice(places.pickup, places.drop);
 }
 
+/**
+ * Sets the screen's `gst`, `handlingCharge` and `totalPrice` from the two points and returns the price; without
+ * both current points there is no price and nothing changes.
+ */
+export function applyPrice(home: HomeScreen): number | undefined {
+  const lines = priceLines(home);
+  if (!lines) return undefined;
+  home.gst = lines.gst;
+  home.handlingCharge = lines.handlingCharge;
+  home.totalPrice = lines.totalPrice;
+  return lines.price;
+}
+
 const WAITING: Readonly<Record<Exclude<PlaceLookup, 'found'>, (end: string) => string>> = {
   locating: (end) => `Locating the ${end} address…`,
   failed: (end) => `The ${end} address could not be located: choose it again`,

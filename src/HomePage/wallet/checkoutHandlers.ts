@@ -1,4 +1,9 @@
-import type { CheckoutClient, ExternalWalletResponse, PaymentSuccessResponse } from '../../platform/checkout';
+import type {
+  CheckoutClient,
+  ExternalWalletResponse,
+  PaymentFailureResponse,
+  PaymentSuccessResponse,
+} from '../../platform/checkout';
 import { debugError } from '../../platform/log';
 import { showToast } from '../../platform/overlay';
 import type { TextController } from '../../ui/textController';
@@ -10,6 +15,20 @@ import { checkoutOptions, checkoutPrefill } from './topUp';
 export interface CheckoutHome {
   readonly razorpay: CheckoutClient | undefined;
   readonly amountController: TextController;
+}
+
+/** The screen's handlers of the gateway's three outcomes. */
+export interface CheckoutOutcomes {
+  _handlePaymentSuccess(response: PaymentSuccessResponse): void;
+  _handlePaymentError(response: PaymentFailureResponse): void;
+  _handleExternalWallet(response: ExternalWalletResponse): void;
+}
+
+/** Each of the gateway's outcomes to the screen's handler of that name. */
+export function hearOutcomes(client: CheckoutClient, screen: CheckoutOutcomes): void {
+  client.on('payment.success', (response) => screen._handlePaymentSuccess(response));
+  client.on('payment.error', (response) => screen._handlePaymentError(response));
+  client.on('payment.external_wallet', (response) => screen._handleExternalWallet(response));
 }
 
 type CheckoutDeps = Pick<HomeDeps, 'obtainStore' | 'reports' | 'api'>;
