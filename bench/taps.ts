@@ -258,7 +258,7 @@ async function toSummary(page: Page): Promise<void> {
   }
   await home.getByRole('button', { name: 'eg. Food, Document' }).click();
   const picker = page.getByRole('dialog', { name: 'Select Package Content' });
-  await picker.getByRole('checkbox', { name: 'Food' }).check();
+  await picker.getByRole('radio', { name: 'Food' }).check();
   await picker.getByRole('button', { name: 'DONE' }).click();
   await home.getByRole('button', { name: 'Confirm Order', exact: true }).click();
   await home.getByRole('textbox', { name: 'Flat Floor Building', exact: true }).fill('12, second floor');

@@ -22,7 +22,8 @@ let queue: ReportQueue | undefined;
 
 /** The one queue of this process: it outlives the home screen, so a Log out does not stop a report. */
 export function paymentReports(): ReportQueue {
-  queue ??= new ReportQueue({
+  if (queue) return queue;
+  const made = new ReportQueue({
     store: deviceReportStore(),
     send: (report) => Addcasho(report.userId, report.amount, 'success', report.paymentId),
     setTimer: (run, ms) => {
@@ -31,9 +32,10 @@ export function paymentReports(): ReportQueue {
     },
     refused: tellRefused,
   });
-  const made = queue;
+  // Once for the process: the screen asks for the queue at every redraw.
   onBackOnline(() => made.retryNow());
-  return queue;
+  queue = made;
+  return made;
 }
 
 /** The amount text a report carries: the checkout opened only for a valid one, sent without leading zeros. */
