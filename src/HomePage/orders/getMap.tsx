@@ -1,5 +1,6 @@
 import {
   createContext,
+  memo,
   startTransition,
   use,
   useLayoutEffect,
@@ -85,9 +86,10 @@ function rowTrip(order: OrderRecord): RowTrip | undefined {
 
 /**
  * A row's map, made only while the row is on screen or near it: every map made is a load of the map service and a
- * heavy object, and a long list has to scroll like a short one. Its box keeps its height when the map is gone.
+ * heavy object, and a long list has to scroll like a short one. Its box keeps its height when the map is gone. A
+ * redraw of the list with the same record draws none of it again.
  */
-function RowMap({ state, order }: { state: HomeScreen; order: OrderRecord }) {
+const RowMap = memo(function RowMap({ state, order }: { state: HomeScreen; order: OrderRecord }) {
   const watcher = use(RowProximity);
   const trip = useMemo(() => rowTrip(order), [order]);
   const box = useRef<HTMLDivElement>(null);
@@ -111,7 +113,7 @@ function RowMap({ state, order }: { state: HomeScreen; order: OrderRecord }) {
       )}
     </div>
   );
-}
+});
 
 /**
  * A row's map area, framed to the order's pickup and drop: an empty strip of the same height when either text of

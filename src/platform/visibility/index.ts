@@ -40,7 +40,9 @@ function placeOf(element: Element, box: Element, margin: number): Place {
 /**
  * A watcher for the elements scrolling inside one box, watched from the top down as a list mounts: those already
  * near are told so at once, until the first that lies beyond, after which the observers alone report (measuring
- * every element of a long list would lay out rows the browser could skip). Without an `IntersectionObserver` every element counts as
+ * every element of a long list would lay out rows the browser could skip). Only the elements that mount with the
+ * list are measured: one drawn later, as the list scrolls, would force a layout in the middle of a frame, and it
+ * comes into the near margin well before it shows. Without an `IntersectionObserver` every element counts as
  * near: the list then costs more but shows everything.
  */
 export function createProximityWatcher(
@@ -49,6 +51,7 @@ export function createProximityWatcher(
 ): ListWatcher {
   let box: Element | null = null;
   let measuring = true;
+  let measureEnds = false;
   const listeners = new Map<Element, (near: boolean) => void>();
   /** Elements watched before the box was in place: a list's rows mount before the list itself. */
   const waiting = new Set<Element>();
@@ -79,6 +82,11 @@ export function createProximityWatcher(
       far: new Make(report(false), { root, rootMargin: margin(margins.far) }),
     };
     if (measuring) {
+      // The list's first rows are watched in one go; what is watched after that task is the observers' to tell.
+      if (!measureEnds) {
+        measureEnds = true;
+        queueMicrotask(() => (measuring = false));
+      }
       const place = placeOf(element, root, margins.near);
       if (place === 'within') {
         observers.far.observe(element);

@@ -45,6 +45,24 @@ describe('the proximity watcher', () => {
     });
   });
 
+  it('measures only the elements that mount with the list: those drawn later wait for the observers', async () => {
+    FakeIntersectionObserver.live.clear();
+    const watcher = createProximityWatcher(
+      { near: 1, far: 3 },
+      FakeIntersectionObserver as unknown as typeof IntersectionObserver,
+    );
+    watcher.setRoot(asElement(box(0, 800)));
+    const told: boolean[] = [];
+    watcher.watch(asElement(box(0, 170)), () => undefined);
+    await Promise.resolve();
+    // A row the list draws as it scrolls, already within reach: measuring it would lay out the page mid-frame.
+    const later = box(300, 170);
+    watcher.watch(asElement(later), (near) => told.push(near));
+    expect([later.measured, told]).toEqual([0, []]);
+    FakeIntersectionObserver.place(() => 0);
+    expect(told).toEqual([true]);
+  });
+
   it('counts every element near where the browser has no IntersectionObserver', () => {
     const watcher = createProximityWatcher({ near: 1, far: 3 }, undefined);
     const told: boolean[] = [];

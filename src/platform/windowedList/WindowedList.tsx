@@ -1,6 +1,8 @@
 import {
   memo,
+  startTransition,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -68,6 +70,11 @@ export function WindowedList<T>({
     height: 0,
   }));
   const [focused, setFocused] = useState<number>();
+  /**
+   * The first draw holds only the rows in the box, so that a list opens as fast as a screen of rows; the rows
+   * beyond it come in a render of their own that gives way to the frame.
+   */
+  const [widened, setWidened] = useState(false);
   /** Read when the box is laid out or resized, never while it scrolls: the list's top in the box, its height. */
   const boxShape = useRef({ listTop: 0, height: 0 });
   /** The rows drawn now, and for which box height: a scroll that keeps them draws nothing. */
@@ -179,10 +186,13 @@ export function WindowedList<T>({
     [],
   );
 
-  const [first, last] = bandAt(view.top, view.height);
+  const [first, last] = bandAt(view.top, view.height, widened ? 1 : 0);
   useLayoutEffect(() => {
     drawnBand.current = { first, last, height: view.height };
   });
+  useEffect(() => {
+    if (hasRows && !widened) startTransition(() => setWidened(true));
+  }, [hasRows, widened]);
   const drawn = new Set<number>();
   for (let i = first; i <= last; i += 1) drawn.add(i);
   if (focused !== undefined && focused < items.length)
@@ -260,7 +270,16 @@ const Row = memo(function Row<T>({ item, index, count, top, renderRow, observe }
       style={{ top }}
       ref={observe}
     >
-      {renderRow(item, index)}
+      <RowBody item={item} index={index} renderRow={renderRow} />
     </li>
   );
 }) as <T>(props: RowProps<T> & { key?: number }) => ReactNode;
+
+/** What a row shows, apart from where it stands: a row above that grew moves this one without drawing it. */
+const RowBody = memo(function RowBody<T>({
+  item,
+  index,
+  renderRow,
+}: Pick<RowProps<T>, 'item' | 'index' | 'renderRow'>) {
+  return renderRow(item, index);
+}) as <T>(props: Pick<RowProps<T>, 'item' | 'index' | 'renderRow'>) => ReactNode;
