@@ -27,6 +27,8 @@ const SCROLL_PX = 3000;
 const SCROLL_FRAMES = 115;
 const WARM_REDRAWS = 30;
 const REDRAWS = 300;
+/** By then the engine has compiled the hot code of a redraw, which is most of the early growth. */
+const SETTLED_AFTER = 1000;
 
 /** What one tap cost: to the frame that shows its outcome, and the worst of the frames and tasks meanwhile. */
 export interface TapFigures {
@@ -43,6 +45,7 @@ export interface TapRun {
   secondVisitBytes: number;
   heapGrowthBytes: number;
   objectGrowthBytes: number;
+  settledGrowthBytes: number;
 }
 
 /**
@@ -133,18 +136,46 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
+/**
+ * The page's requests in flight, as the inspector sees them: a redraw asks for the lists, and on the phone's
+ * network 300 redraws queue hundreds of requests, whose pending answers are work to come, not memory kept.
+ */
+function requestsInFlight(cdp: CDPSession): { settled: () => Promise<void> } {
+  const open = new Set<string>();
+  let wake: (() => void) | undefined;
+  const done = ({ requestId }: { requestId: string }) => {
+    open.delete(requestId);
+    if (open.size === 0) wake?.();
+  };
+  cdp.on('Network.requestWillBeSent', ({ requestId }) => open.add(requestId));
+  cdp.on('Network.loadingFinished', done);
+  cdp.on('Network.loadingFailed', done);
+  return {
+    // A minute at most: a request whose end the inspector never reports must not hold the bench.
+    settled: () =>
+      open.size === 0
+        ? Promise.resolve()
+        : new Promise<void>((resolve) => {
+            wake = resolve;
+            setTimeout(resolve, 60_000);
+          }),
+  };
+}
+
 /** Clicks `selector` that many times, each in a task of its own, and lets the page settle. */
-function clickTimes(page: Page, selector: string, times: number): Promise<void> {
-  return page.evaluate(
+async function clickTimes(page: Page, cdp: CDPSession, selector: string, times: number): Promise<void> {
+  const requests = requestsInFlight(cdp);
+  await page.evaluate(
     async ({ selector, times }) => {
       for (let i = 0; i < times; i += 1) {
         document.querySelector<HTMLElement>(selector)?.click();
         await new Promise((later) => setTimeout(later, 20));
       }
-      await new Promise((later) => setTimeout(later, 1000));
     },
     { selector, times },
   );
+  await requests.settled();
+  await page.evaluate(() => new Promise((later) => setTimeout(later, 1000)));
 }
 
 /**
@@ -181,17 +212,26 @@ async function objectBytes(cdp: CDPSession): Promise<number> {
 
 /**
  * The heap's growth over `REDRAWS` taps, after `WARM_REDRAWS` taps that let the page's code settle: the used heap
- * as the engine tells it, and the page's objects alone.
+ * as the engine tells it, and the page's objects alone; then the used heap's growth over `REDRAWS` taps once
+ * `SETTLED_AFTER` have been made, when what still grows is what a long session would keep.
  */
 async function heapGrowth(
   page: Page,
   cdp: CDPSession,
   selector: string,
-): Promise<{ used: number; objects: number }> {
-  await clickTimes(page, selector, WARM_REDRAWS);
+): Promise<{ used: number; objects: number; settled: number }> {
+  await clickTimes(page, cdp, selector, WARM_REDRAWS);
   const before = { used: await heapAfterGc(cdp), objects: await objectBytes(cdp) };
-  await clickTimes(page, selector, REDRAWS);
-  return { used: (await heapAfterGc(cdp)) - before.used, objects: (await objectBytes(cdp)) - before.objects };
+  await clickTimes(page, cdp, selector, REDRAWS);
+  const after = { used: await heapAfterGc(cdp), objects: await objectBytes(cdp) };
+  await clickTimes(page, cdp, selector, SETTLED_AFTER - WARM_REDRAWS - REDRAWS);
+  const settledBefore = await heapAfterGc(cdp);
+  await clickTimes(page, cdp, selector, REDRAWS);
+  return {
+    used: after.used - before.used,
+    objects: after.objects - before.objects,
+    settled: (await heapAfterGc(cdp)) - settledBefore,
+  };
 }
 
 /** Bytes on the wire for a second visit, with the first one's cache, until `ready` shows. */
@@ -317,6 +357,7 @@ async function appRun(
       submit: await submitOnPhone(browser, base, run),
       heapGrowthBytes: heap.used,
       objectGrowthBytes: heap.objects,
+      settledGrowthBytes: heap.settled,
     };
   } finally {
     await context.close();
@@ -380,6 +421,7 @@ async function bareRun(browser: Browser, base: string): Promise<Omit<TapRun, 'se
       submit: open,
       heapGrowthBytes: heap.used,
       objectGrowthBytes: heap.objects,
+      settledGrowthBytes: heap.settled,
     };
   } finally {
     await context.close();
@@ -419,6 +461,7 @@ export interface TapFiguresOf {
   secondVisitBytes: Spread;
   heapGrowthBytes: Spread;
   objectGrowthBytes: Spread;
+  settledGrowthBytes: Spread;
 }
 
 function summed(runs: TapRun[]): TapFiguresOf {
@@ -433,6 +476,7 @@ function summed(runs: TapRun[]): TapFiguresOf {
     secondVisitBytes: spread(runs.map((r) => r.secondVisitBytes)),
     heapGrowthBytes: spread(runs.map((r) => r.heapGrowthBytes)),
     objectGrowthBytes: spread(runs.map((r) => r.objectGrowthBytes)),
+    settledGrowthBytes: spread(runs.map((r) => r.settledGrowthBytes)),
   };
 }
 
@@ -500,6 +544,7 @@ export function describeTaps({ app, bare }: { app: TapFiguresOf; bare: TapFigure
     `| bytes on the wire for a second visit, to sign-in (bare: its text) | ${kb(app.secondVisitBytes)} | ${kb(bare.secondVisitBytes)} | ${ratio(app.secondVisitBytes, bare.secondVisitBytes)} | ≤ 3 KB |`,
     `| JS heap growth over ${REDRAWS} redraws of home after ${WARM_REDRAWS}, after GC (bare: taps) | ${kb(app.heapGrowthBytes)} | ${kb(bare.heapGrowthBytes)} | | < 200 KB |`,
     `| … of it the page's JavaScript objects (a heap snapshot without compiled code) | ${kb(app.objectGrowthBytes)} | ${kb(bare.objectGrowthBytes)} | | |`,
+    `| JS heap growth over ${REDRAWS} more redraws after ${SETTLED_AFTER}, when the engine has compiled what it uses | ${kb(app.settledGrowthBytes)} | ${kb(bare.settledGrowthBytes)} | | < 200 KB |`,
   ];
 }
 
