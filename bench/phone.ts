@@ -61,11 +61,13 @@ export interface StartFigures {
   /** Milliseconds from navigation to the first contentful paint. */
   firstPaintMs: number;
   /**
-   * Milliseconds from navigation to the first frame of the usable screen (sign-in, or the bare page's text), and
-   * then until the main thread is free to take the customer's input.
+   * Milliseconds from navigation to the first frame of the usable screen (sign-in, or the bare page's text); then
+   * a real tap is sent on it at that paint, and `takesInputMs` is when the page's handler ran, `inputWaitMs` how
+   * long the tap waited for it from the moment the browser took it in.
    */
   usablePaintMs: number;
   takesInputMs: number;
+  inputWaitMs: number;
   /** Whether that first frame had its background picture and its font. */
   wholeAtFirstFrame: boolean;
   wire: WireBytes;
@@ -73,8 +75,9 @@ export interface StartFigures {
 
 /**
  * Runs in the page from its start: once per frame, looks for the usable screen and notes the frame that first
- * shows it, whether its picture and font had arrived by then, and when a task queued at that frame got to run.
- * Plain text, because the bench's TypeScript runner would wrap named functions in a helper the page lacks.
+ * shows it and whether its picture and font had arrived by then; at that frame it asks the bench for a tap on the
+ * screen's field (or text) and notes when the tap's handler ran. Plain text, because the bench's TypeScript runner
+ * would wrap named functions in a helper the page lacks.
  */
 const WATCH_FOR_USABLE = `
   window.__usable = new Promise(function (resolve) {
@@ -86,11 +89,23 @@ const WATCH_FOR_USABLE = `
         return /loginbck/.test(entry.name) && entry.responseEnd > 0 && entry.responseEnd <= frameTime;
       });
       var whole = bare ? true : picture && document.fonts.check('16px Roboto', 'Tarnwick');
+      var target = (field || bare).getBoundingClientRect();
       // The frame drawn after this callback is the one that shows the screen.
       requestAnimationFrame(function (shownAt) {
-        setTimeout(function () {
-          resolve({ usablePaintMs: shownAt, takesInputMs: performance.now(), wholeAtFirstFrame: whole });
-        }, 0);
+        document.addEventListener(
+          'pointerdown',
+          function (event) {
+            var handledAt = performance.now();
+            resolve({
+              usablePaintMs: shownAt,
+              takesInputMs: handledAt,
+              inputWaitMs: handledAt - event.timeStamp,
+              wholeAtFirstFrame: whole,
+            });
+          },
+          { capture: true, once: true },
+        );
+        window.__tapAt(target.left + target.width / 2, target.top + target.height / 2);
       });
     });
   });
@@ -100,13 +115,21 @@ export async function phoneStart(context: BrowserContext, url: string): Promise<
   const page = await context.newPage();
   const cdp = await slowToPhone(context, page);
   const wire = countWireBytes(cdp);
+  await page.exposeBinding('__tapAt', async (_source, x: number, y: number) => {
+    await page.touchscreen.tap(x, y);
+  });
   await page.addInitScript({ content: WATCH_FOR_USABLE });
   await page.goto(url, { waitUntil: 'commit' });
   const usable = await page.evaluate(
     () =>
       (
         window as unknown as {
-          __usable: Promise<{ usablePaintMs: number; takesInputMs: number; wholeAtFirstFrame: boolean }>;
+          __usable: Promise<{
+            usablePaintMs: number;
+            takesInputMs: number;
+            inputWaitMs: number;
+            wholeAtFirstFrame: boolean;
+          }>;
         }
       ).__usable,
   );

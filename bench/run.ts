@@ -92,7 +92,11 @@ async function main(): Promise<void> {
         [appServer.url, appPhone],
         [bareServer.url, barePhone],
       ] as const) {
-        const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
+        const context = await browser.newContext({
+          viewport: { width: 412, height: 915 },
+          isMobile: true,
+          hasTouch: true,
+        });
         try {
           into.push(await phoneStart(context, url));
         } finally {
@@ -111,23 +115,25 @@ async function main(): Promise<void> {
   const against = (pick: (f: StartFigures) => number) => `${ratio(of(appPhone, pick), of(barePhone, pick))}×`;
   console.log(`\nStart on a phone (${PHONE_LABEL}; ${PHONE_LOADS} loads each, medians)`);
   console.log(
-    '| page | first contentful paint | usable screen painted | takes input | picture and font in its first frame | script bytes on the wire before it | all bytes on the wire before it |',
+    '| page | first contentful paint | usable screen painted | takes input: a tap sent at that paint handled at | … after waiting | picture and font in its first frame | script bytes on the wire before it | all bytes on the wire before it |',
   );
-  console.log('| --- | --- | --- | --- | --- | --- | --- |');
+  console.log('| --- | --- | --- | --- | --- | --- | --- | --- |');
   for (const [name, runs] of [
     ['Tarnwick (usable: sign-in)', appPhone],
     ['bare React page (usable: its text)', barePhone],
   ] as const) {
     console.log(
       `| ${name} | ${ms(of(runs, (f) => f.firstPaintMs))} | ${ms(of(runs, (f) => f.usablePaintMs))} | ` +
-        `${ms(of(runs, (f) => f.takesInputMs))} | ${runs.filter((f) => f.wholeAtFirstFrame).length} of ${runs.length} | ` +
+        `${ms(of(runs, (f) => f.takesInputMs))} | ${ms(of(runs, (f) => f.inputWaitMs))} | ` +
+        `${runs.filter((f) => f.wholeAtFirstFrame).length} of ${runs.length} | ` +
         `${kb(of(runs, (f) => f.wire.script))} | ${kb(of(runs, (f) => f.wire.all))} (${of(runs, (f) => f.wire.files)} files) |`,
     );
   }
   console.log(
     `| Tarnwick against bare | ${against((f) => f.firstPaintMs)} (goal ≤ 0.5×) | ` +
       `${against((f) => f.usablePaintMs)} | ` +
-      `${(of(appPhone, (f) => f.takesInputMs) / 1000).toFixed(2)} s after navigation (goal ≤ 4.3 s) | | ` +
+      `${(of(appPhone, (f) => f.takesInputMs) / 1000).toFixed(2)} s after navigation (goal ≤ 4.3 s) | ` +
+      `${against((f) => f.inputWaitMs)} | | ` +
       `${against((f) => f.wire.script)} (goal ≤ 1.3×) | ` +
       `${against((f) => f.wire.all)} |`,
   );
