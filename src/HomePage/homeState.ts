@@ -119,7 +119,6 @@ export class _HomePageState extends ScreenState implements HomeScreen, Refreshed
     super();
     this.savedPlaces = new SavedPlaces(deps.savedPlacesDevice);
     this.refreshes = new HomeRefreshes(this, deps);
-    ({ maps: this.maps, position: this.position, accountPages: this.accountPages } = deps);
   }
 
   // Lifecycle
@@ -237,9 +236,17 @@ export class _HomePageState extends ScreenState implements HomeScreen, Refreshed
     return productName(this.contentIds, this.contentNames, id);
   }
 
-  readonly maps: MapServices;
-  readonly position: PositionSource;
-  readonly accountPages: AccountPages;
+  get maps(): MapServices {
+    return this.deps.maps;
+  }
+
+  get position(): PositionSource {
+    return this.deps.position;
+  }
+
+  get accountPages(): AccountPages {
+    return this.deps.accountPages;
+  }
 
   openAccountPage(url: string): void {
     openAccountPage(this.deps.accountPages, url);
