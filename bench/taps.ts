@@ -143,22 +143,28 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
 function requestsInFlight(cdp: CDPSession): { settled: () => Promise<void> } {
   const open = new Set<string>();
   let wake: (() => void) | undefined;
+  const sent = ({ requestId }: { requestId: string }) => open.add(requestId);
   const done = ({ requestId }: { requestId: string }) => {
     open.delete(requestId);
     if (open.size === 0) wake?.();
   };
-  cdp.on('Network.requestWillBeSent', ({ requestId }) => open.add(requestId));
+  cdp.on('Network.requestWillBeSent', sent);
   cdp.on('Network.loadingFinished', done);
   cdp.on('Network.loadingFailed', done);
   return {
     // A minute at most: a request whose end the inspector never reports must not hold the bench.
-    settled: () =>
-      open.size === 0
-        ? Promise.resolve()
-        : new Promise<void>((resolve) => {
-            wake = resolve;
-            setTimeout(resolve, 60_000);
-          }),
+    settled: async () => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      if (open.size > 0)
+        await new Promise<void>((resolve) => {
+          wake = resolve;
+          timer = setTimeout(resolve, 60_000);
+        });
+      clearTimeout(timer);
+      cdp.off('Network.requestWillBeSent', sent);
+      cdp.off('Network.loadingFinished', done);
+      cdp.off('Network.loadingFailed', done);
+    },
   };
 }
 
