@@ -2,10 +2,11 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useRef, useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { afterNextFrame } from '../pageLoad';
 import { lastAnnounced } from './announcer';
 import { useArrivalFocus } from './arrival';
+import { canTakeFocus } from './trap';
 
 /** A list of two rows, each opening a details view whose Back leads to the list again, drawn anew each time. */
 function Views({ field = false }: { field?: boolean }) {
@@ -83,5 +84,19 @@ describe('focus on arrival', () => {
     );
     await act(afterNextFrame);
     expect(document.activeElement).toBe(document.body);
+  });
+
+  it("lets a focus deferred past the page's end find nothing to focus", () => {
+    const button = document.createElement('button');
+    document.body.append(button);
+    expect(canTakeFocus(button)).toBe(true);
+    // A test environment's teardown leaves the window without its constructors.
+    vi.stubGlobal('HTMLElement', undefined);
+    try {
+      expect(canTakeFocus(button)).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+      button.remove();
+    }
   });
 });

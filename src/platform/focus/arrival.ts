@@ -108,10 +108,11 @@ export function useArrivalFocus(root: RefObject<HTMLElement | null>, viewKey: st
       const arriving = target;
       const before = element.ownerDocument.activeElement;
       void afterNextFrame().then(() => {
+        if (seen.arrivals !== arrival || !canTakeFocus(arriving)) return;
         const now = arriving.ownerDocument.activeElement;
         // Focus the customer has moved since, inside the view, stays where they put it.
         const moved = now !== before && now !== arriving.ownerDocument.body && element.contains(now);
-        if (seen.arrivals !== arrival || moved || !canTakeFocus(arriving)) return;
+        if (moved) return;
         arriving.focus({ preventScroll: true });
         if ('scrollIntoView' in arriving) arriving.scrollIntoView({ block: 'nearest' });
       });

@@ -13,10 +13,11 @@ export function focusables(root: HTMLElement): HTMLElement[] {
 /** Whether `element` can take focus now: still in the page, neither hidden nor under an inert layer. */
 export function canTakeFocus(element: Element | null | undefined): element is HTMLElement {
   // The element's own window, not the global one: a focus deferred past a frame may run once the page is gone.
-  const view = element?.ownerDocument.defaultView;
+  // A closed window may be left without its constructors.
+  const HTMLElementOfView = element?.ownerDocument.defaultView?.HTMLElement;
   return (
-    !!view &&
-    element instanceof view.HTMLElement &&
+    typeof HTMLElementOfView === 'function' &&
+    element instanceof HTMLElementOfView &&
     element.isConnected &&
     !element.closest('[hidden], [inert]')
   );
