@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MapView } from './MapView';
 import { cameraFitting } from './offline/OfflineMapView';
 import { fromWorldPixel, toScreen, worldPixel } from './offline/projection';
@@ -268,6 +268,79 @@ describe('offline map view and its lines', () => {
         onMapCreated={() => undefined}
       />,
     );
+    expect(screen.getByText('Kota')).toBeInTheDocument();
+    expect(screen.queryByText('Būndi')).toBeNull();
+  });
+});
+
+describe('offline map view in a laid-out box', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** The browser's ResizeObserver, reporting the size the test gives, after layout as a browser would. */
+  function stubSizes() {
+    const observers: { callback: ResizeObserverCallback; targets: Element[] }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        readonly entry: { callback: ResizeObserverCallback; targets: Element[] };
+        constructor(callback: ResizeObserverCallback) {
+          this.entry = { callback, targets: [] };
+          observers.push(this.entry);
+        }
+        observe(target: Element) {
+          this.entry.targets.push(target);
+        }
+        disconnect() {
+          this.entry.targets = [];
+        }
+      },
+    );
+    return (width: number, height: number) =>
+      act(() => {
+        for (const { callback, targets } of observers)
+          callback(
+            targets.map((target) => ({ target, contentRect: { width, height } }) as ResizeObserverEntry),
+            {} as ResizeObserver,
+          );
+      });
+  }
+
+  it('draws nothing till laid out, then the fit asked for at once, with only what a short wide box shows', () => {
+    const layOut = stubSizes();
+    const lines = new Polylines();
+    lines.set({ id: 'trip', points: [latLng(25.15, 75.8), latLng(25.2, 75.86)], color: '#000', width: 3 });
+    const { container } = render(
+      <MapView
+        cameraPosition={camera(25.18254, 75.83907, 10)}
+        mapType="normal"
+        polylines={lines}
+        onMapCreated={(controller) => {
+          void controller.fitBounds({ southwest: latLng(25.15, 75.8), northeast: latLng(25.2, 75.86) }, 10);
+        }}
+      />,
+    );
+    expect(container.querySelectorAll('line, polyline, text')).toHaveLength(0);
+
+    // 392 by 98 pixels show 400 by 100 of the drawn square.
+    layOut(392, 98);
+    const ends = (container.querySelector('polyline')?.getAttribute('points') ?? '')
+      .split(' ')
+      .map((pair) => pair.split(',').map(Number));
+    const xs = ends.map(([x]) => x ?? NaN);
+    const ys = ends.map(([, y]) => y ?? NaN);
+    // Fitted to the height, the tighter side: the trip spans the box less its margins.
+    expect(Math.max(...ys) - Math.min(...ys)).toBeCloseTo(80, 0);
+    expect(Math.max(...xs.map(Math.abs))).toBeLessThan(200);
+
+    const streets = [...container.querySelectorAll('line')];
+    const across = streets.filter((line) => line.getAttribute('x1') === line.getAttribute('x2'));
+    const along = streets.filter((line) => line.getAttribute('y1') === line.getAttribute('y2'));
+    expect(across.length).toBeGreaterThan(0);
+    expect(along.length).toBeGreaterThan(0);
+    expect(across.every((line) => Math.abs(Number(line.getAttribute('x1'))) <= 204)).toBe(true);
+    expect(along.every((line) => Math.abs(Number(line.getAttribute('y1'))) <= 54)).toBe(true);
+    expect(streets.length).toBeLessThan(12);
+    // The city under the trip is named; one beyond the box is not drawn.
     expect(screen.getByText('Kota')).toBeInTheDocument();
     expect(screen.queryByText('Būndi')).toBeNull();
   });

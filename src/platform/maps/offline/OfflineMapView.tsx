@@ -1,4 +1,13 @@
-import { useEffect, useEffectEvent, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import {
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
+import { flushSync } from 'react-dom';
 import { Markers } from '../polylines';
 import type { CameraPosition, LatLngBounds, MapController, MapMarker } from '../types';
 import type { MapViewProps } from '../viewProps';
@@ -10,36 +19,51 @@ import './offline.css';
 /** Half the side of the drawn square; the square is cropped to the map's box, centred on the camera. */
 const HALF = 200;
 const GRID_PX = 64;
+const ROAD_HALF_WIDTH = 4;
 
 interface GridLine {
+  /** The line's number across the world, which keeps its element while the camera moves. */
+  readonly key: number;
   readonly at: number;
   /** Every fourth line is drawn as a main road. */
   readonly major: boolean;
 }
 
 /** Streets at fixed places of the world, so that they move with the camera as a real map does. */
-function gridLines(camera: CameraPosition): { xs: GridLine[]; ys: GridLine[] } {
+function gridLines(
+  camera: CameraPosition,
+  reach: { x: number; y: number },
+): { xs: GridLine[]; ys: GridLine[] } {
   const centre = worldPixel(camera.target, camera.zoom);
-  const lines = (centreWorld: number): GridLine[] => {
+  const lines = (centreWorld: number, within: number): GridLine[] => {
     const first = Math.floor(centreWorld / GRID_PX);
     const offset = centreWorld - first * GRID_PX;
     const out: GridLine[] = [];
-    // A little beyond the square so a bearing never shows a bare corner.
-    for (let k = -6; k <= 6; k += 1)
-      out.push({ at: k * GRID_PX - offset, major: (((first + k) % 4) + 4) % 4 === 0 });
+    // A main road's half width beyond the edge, so that one just outside still shows its side.
+    for (let k = -6; k <= 6; k += 1) {
+      const at = k * GRID_PX - offset;
+      if (Math.abs(at) <= within + ROAD_HALF_WIDTH)
+        out.push({ key: first + k, at, major: (((first + k) % 4) + 4) % 4 === 0 });
+    }
     return out;
   };
-  return { xs: lines(centre.x), ys: lines(centre.y) };
+  return { xs: lines(centre.x, reach.x), ys: lines(centre.y, reach.y) };
 }
 
 const streetClass = (major: boolean) =>
   major ? 'offline-map-street offline-map-road' : 'offline-map-street';
 
+/** The part of the drawn square that the box shows, in the square's units. */
+interface Units {
+  readonly width: number;
+  readonly height: number;
+}
+
+const WHOLE_SQUARE: Units = { width: 2 * HALF, height: 2 * HALF };
+
 /** The drawn square is cropped to the box, so the shorter side of the box sees less of it. */
-function visibleUnits(box: HTMLElement | null): { width: number; height: number } {
-  const width = box?.clientWidth ?? 0;
-  const height = box?.clientHeight ?? 0;
-  if (width <= 0 || height <= 0) return { width: 2 * HALF, height: 2 * HALF };
+function unitsOf(width: number, height: number): Units | undefined {
+  if (width <= 0 || height <= 0) return undefined;
   const longer = Math.max(width, height);
   return { width: (2 * HALF * width) / longer, height: (2 * HALF * height) / longer };
 }
@@ -48,7 +72,7 @@ function visibleUnits(box: HTMLElement | null): { width: number; height: number 
 export function cameraFitting(
   bounds: LatLngBounds,
   margin: number,
-  view: { width: number; height: number },
+  view: Units,
   from: CameraPosition,
 ): CameraPosition {
   const sw = worldPixel(bounds.southwest, 0);
@@ -65,27 +89,72 @@ export function cameraFitting(
   return { ...from, target: centre, zoom };
 }
 
+type Move = (now: CameraPosition, units: Units) => CameraPosition;
+
+interface Shown {
+  readonly camera: CameraPosition;
+  /** Unknown until the box is first laid out; nothing is drawn till then, and camera moves wait for it. */
+  readonly units: Units | undefined;
+  readonly waiting: readonly Move[];
+}
+
+/**
+ * The camera and the box's size. The size comes from a ResizeObserver, after layout and before paint, so that a
+ * map neither reads layout as it is made nor draws a first picture that its creator's first fit throws away.
+ */
 function useController(box: RefObject<HTMLElement | null>, initial: CameraPosition) {
-  const [camera, setCamera] = useState(initial);
+  const [shown, setShown] = useState<Shown>(() => ({
+    camera: initial,
+    // Without an observer (a test's page) nothing will say the size: the whole square counts as seen.
+    units: typeof ResizeObserver === 'undefined' ? WHOLE_SQUARE : undefined,
+    waiting: [],
+  }));
   const [controller] = useState<MapController>(() => {
-    const jump = (position: CameraPosition) => {
-      setCamera(position);
+    const apply = (move: Move) => {
+      setShown((now) =>
+        now.units
+          ? { ...now, camera: move(now.camera, now.units) }
+          : { ...now, waiting: [...now.waiting, move] },
+      );
       return Promise.resolve();
     };
     return {
-      moveCamera: jump,
-      animateCamera: jump,
-      panTo: (point) => {
-        setCamera((now) => ({ ...now, target: point }));
-        return Promise.resolve();
-      },
-      fitBounds: (bounds, margin) => {
-        setCamera((now) => cameraFitting(bounds, margin, visibleUnits(box.current), now));
-        return Promise.resolve();
-      },
+      moveCamera: (position) => apply(() => position),
+      animateCamera: (position) => apply(() => position),
+      panTo: (point) => apply((now) => ({ ...now, target: point })),
+      fitBounds: (bounds, margin) => apply((now, units) => cameraFitting(bounds, margin, units, now)),
     };
   });
-  return { camera, controller };
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(([entry]) => {
+      const size = entry?.contentRect;
+      // A hidden box keeps what it showed, ready for when it shows again.
+      const units = size && unitsOf(size.width, size.height);
+      if (!units) return;
+      // Drawn within the frame that laid the box out.
+      flushSync(() =>
+        setShown((now) =>
+          now.units?.width === units.width && now.units.height === units.height
+            ? now
+            : { camera: now.waiting.reduce((at, move) => move(at, units), now.camera), units, waiting: [] },
+        ),
+      );
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [box]);
+  return { ...shown, controller };
+}
+
+/** How far from the centre, in units, something can be and still show: the box's half sides, or on a turned map the half diagonal. */
+function reachOf(units: Units, bearing: number): { x: number; y: number } {
+  const x = units.width / 2;
+  const y = units.height / 2;
+  if (bearing % 360 === 0) return { x, y };
+  const r = Math.hypot(x, y);
+  return { x: r, y: r };
 }
 
 const NO_MARKERS = new Markers();
@@ -114,6 +183,9 @@ const LABEL_DX = 6;
 const DOT_R = 3.5;
 const MARKER_CLEARANCE = 12;
 const MARKED_LABEL_DX = 14;
+/** Wider than any letter of a label at its size, and half a label's height with its white edge. */
+const LABEL_CHAR_PX = 8;
+const LABEL_HALF_HEIGHT = 10;
 
 /**
  * The map without a maps key: the route lines and the camera target on a plain background, so that the send form
@@ -127,7 +199,7 @@ export function OfflineMapView({
   className,
 }: MapViewProps) {
   const box = useRef<HTMLDivElement>(null);
-  const { camera, controller } = useController(box, cameraPosition);
+  const { camera, units, controller } = useController(box, cameraPosition);
   useSyncExternalStore(polylines.subscribe, polylines.getVersion, polylines.getVersion);
   useSyncExternalStore(markers.subscribe, markers.getVersion, markers.getVersion);
   const announce = useEffectEvent(() => onMapCreated(controller));
@@ -138,16 +210,25 @@ export function OfflineMapView({
     };
   }, [controller]);
 
-  const grid = gridLines(camera);
-  const reach = HALF * 2;
-  const places = GAZETTEER.map((place) => ({
-    place,
-    at: toScreen(latLng(place.latitude, place.longitude), camera),
-  })).filter(({ at }) => Math.abs(at.x) < reach && Math.abs(at.y) < reach);
+  const reach = units && reachOf(units, camera.bearing);
   const marked = [...markers.values()].map((marker) => toScreen(marker.point, camera));
   // A place under a marker keeps its name readable beside the marker.
   const labelDx = (at: ScreenPoint) =>
     marked.some((m) => Math.hypot(m.x - at.x, m.y - at.y) < MARKER_CLEARANCE) ? MARKED_LABEL_DX : LABEL_DX;
+  // Only what the box shows is drawn: a small map in a list row sees a sixteenth of the square.
+  const grid = reach ? gridLines(camera, reach) : { xs: [], ys: [] };
+  const places = reach
+    ? GAZETTEER.map((place) => ({
+        place,
+        at: toScreen(latLng(place.latitude, place.longitude), camera),
+      })).filter(
+        ({ place, at }) =>
+          at.x <= reach.x + DOT_R &&
+          at.x >= -reach.x - labelDx(at) - LABEL_CHAR_PX * place.name.length &&
+          Math.abs(at.y) <= reach.y + LABEL_HALF_HEIGHT,
+      )
+    : [];
+  const far = 2 * HALF;
   return (
     <div ref={box} className={['offline-map', className].filter(Boolean).join(' ')} data-testid="offline-map">
       <svg
@@ -158,53 +239,57 @@ export function OfflineMapView({
         role="group"
         aria-label="Map"
       >
-        <g transform={`rotate(${-camera.bearing})`}>
-          {grid.xs.map(({ at, major }) => (
-            <line key={`x${at}`} className={streetClass(major)} x1={at} y1={-reach} x2={at} y2={reach} />
-          ))}
-          {grid.ys.map(({ at, major }) => (
-            <line key={`y${at}`} className={streetClass(major)} x1={-reach} y1={at} x2={reach} y2={at} />
-          ))}
-          {[...polylines.values()].map((line) => (
-            <polyline
-              key={line.id}
-              data-route={line.id}
-              points={line.points
-                .map((point) => toScreen(point, camera))
-                .map(({ x, y }) => `${x.toFixed(1)},${y.toFixed(1)}`)
-                .join(' ')}
-              fill="none"
-              stroke={line.color}
-              strokeWidth={line.width}
-              strokeLinecap="butt"
-              vectorEffect="non-scaling-stroke"
-            />
-          ))}
-          {places.map(({ place, at }) => (
-            <g
-              key={place.description}
-              className="offline-map-place"
-              transform={`translate(${at.x.toFixed(1)} ${at.y.toFixed(1)})`}
-            >
-              <circle r={DOT_R} />
-              <text x={labelDx(at)} y={4}>
-                {place.name}
-              </text>
-            </g>
-          ))}
-          {[...markers.values()].map((marker) => (
-            <TripMarker
-              key={marker.id}
-              marker={marker}
-              at={toScreen(marker.point, camera)}
-              bearing={camera.bearing}
-            />
-          ))}
-        </g>
-        {markers.size === 0 && (
+        {reach && (
           <>
-            <circle className="offline-map-target-halo" cx={0} cy={0} r={12} />
-            <circle className="offline-map-target" cx={0} cy={0} r={5} />
+            <g transform={`rotate(${-camera.bearing})`}>
+              {grid.xs.map(({ key, at, major }) => (
+                <line key={`x${key}`} className={streetClass(major)} x1={at} y1={-far} x2={at} y2={far} />
+              ))}
+              {grid.ys.map(({ key, at, major }) => (
+                <line key={`y${key}`} className={streetClass(major)} x1={-far} y1={at} x2={far} y2={at} />
+              ))}
+              {[...polylines.values()].map((line) => (
+                <polyline
+                  key={line.id}
+                  data-route={line.id}
+                  points={line.points
+                    .map((point) => toScreen(point, camera))
+                    .map(({ x, y }) => `${x.toFixed(1)},${y.toFixed(1)}`)
+                    .join(' ')}
+                  fill="none"
+                  stroke={line.color}
+                  strokeWidth={line.width}
+                  strokeLinecap="butt"
+                  vectorEffect="non-scaling-stroke"
+                />
+              ))}
+              {places.map(({ place, at }) => (
+                <g
+                  key={place.description}
+                  className="offline-map-place"
+                  transform={`translate(${at.x.toFixed(1)} ${at.y.toFixed(1)})`}
+                >
+                  <circle r={DOT_R} />
+                  <text x={labelDx(at)} y={4}>
+                    {place.name}
+                  </text>
+                </g>
+              ))}
+              {[...markers.values()].map((marker) => (
+                <TripMarker
+                  key={marker.id}
+                  marker={marker}
+                  at={toScreen(marker.point, camera)}
+                  bearing={camera.bearing}
+                />
+              ))}
+            </g>
+            {markers.size === 0 && (
+              <>
+                <circle className="offline-map-target-halo" cx={0} cy={0} r={12} />
+                <circle className="offline-map-target" cx={0} cy={0} r={5} />
+              </>
+            )}
           </>
         )}
       </svg>
