@@ -17,7 +17,8 @@ const TABS = [
 ] as const;
 
 /** Maps come a list's height ahead of the rows, and go once three heights away. */
-const MARGINS = { near: 1, far: 3 };
+/** A fling faster than a slow reading pace draws its row maps once it slows. */
+const MARGINS = { near: 1, far: 3, holdAbove: 400 };
 
 const NO_ORDERS: readonly OrderRecord[] = [];
 

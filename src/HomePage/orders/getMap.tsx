@@ -102,7 +102,7 @@ const RowMap = memo(function RowMap({ state, order }: { state: HomeScreen; order
     return watcher.watch(element, (isNear) => startTransition(() => setNear(isNear)));
   }, [watcher]);
   return (
-    <div ref={box} className="order-map" data-testid="order-map" aria-hidden="true">
+    <div ref={box} className="order-map order-map-trip" data-testid="order-map" aria-hidden="true">
       {near && (
         <OrderMap
           state={state}

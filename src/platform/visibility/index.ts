@@ -16,7 +16,15 @@ export interface ProximityMargins {
   readonly near: number;
   /** How far it may go before it counts as far away. */
   readonly far: number;
+  /**
+   * While the box scrolls faster than this, in CSS pixels a second, elements coming near wait until it slows
+   * or stops: heavy content drawn in the middle of a fling costs the frames of the fling. None when not given.
+   */
+  readonly holdAbove?: number;
 }
+
+/** How long the box must go without scrolling for a fling to count as over. */
+export const FLING_SETTLE_MS = 150;
 
 type ObserverClass = typeof IntersectionObserver;
 
@@ -56,6 +64,38 @@ export function createProximityWatcher(
   /** Elements watched before the box was in place: a list's rows mount before the list itself. */
   const waiting = new Set<Element>();
   let observers: { near: IntersectionObserver; far: IntersectionObserver } | undefined;
+  /** Elements come near during a fling, told once it is over. */
+  const held = new Set<Element>();
+  const fling = {
+    top: 0,
+    at: -Infinity,
+    fast: false,
+    timer: undefined as ReturnType<typeof setTimeout> | undefined,
+  };
+
+  const release = () => {
+    fling.timer = undefined;
+    const quiet = performance.now() - fling.at;
+    if (fling.fast && quiet < FLING_SETTLE_MS) {
+      fling.timer = setTimeout(release, FLING_SETTLE_MS - quiet);
+      return;
+    }
+    fling.fast = false;
+    const told = [...held];
+    held.clear();
+    for (const element of told) listeners.get(element)?.(true);
+  };
+
+  /** Scrolling reads one number, which the list reads too, and keeps one timer, whatever the number of rows. */
+  const onScroll = (event: Event) => {
+    if (!box || margins.holdAbove === undefined) return;
+    const top = box.scrollTop;
+    const seconds = Math.max(event.timeStamp - fling.at, 1) / 1000;
+    fling.fast = Math.abs(top - fling.top) / seconds > margins.holdAbove;
+    fling.top = top;
+    fling.at = event.timeStamp;
+    if (!fling.fast && held.size > 0) release();
+  };
 
   /**
    * Each element is watched by one observer at a time: the near one until it comes near, then the far one until
@@ -65,6 +105,12 @@ export function createProximityWatcher(
     if (!observers) return;
     (near ? observers.near : observers.far).unobserve(element);
     (near ? observers.far : observers.near).observe(element);
+    if (near && fling.fast) {
+      held.add(element);
+      fling.timer ??= setTimeout(release, FLING_SETTLE_MS);
+      return;
+    }
+    held.delete(element);
     listeners.get(element)?.(near);
   };
 
@@ -100,8 +146,11 @@ export function createProximityWatcher(
 
   return {
     setRoot(element) {
+      if (box === element) return;
+      box?.removeEventListener('scroll', onScroll);
       box = element;
       if (!element || !Observer) return;
+      if (margins.holdAbove !== undefined) element.addEventListener('scroll', onScroll, { passive: true });
       for (const waiter of [...waiting]) begin(waiter, element, Observer);
       waiting.clear();
     },
@@ -116,9 +165,12 @@ export function createProximityWatcher(
       return () => {
         listeners.delete(element);
         waiting.delete(element);
+        held.delete(element);
         observers?.near.unobserve(element);
         observers?.far.unobserve(element);
         if (listeners.size === 0) {
+          clearTimeout(fling.timer);
+          fling.timer = undefined;
           observers?.near.disconnect();
           observers?.far.disconnect();
           observers = undefined;

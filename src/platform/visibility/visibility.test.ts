@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeIntersectionObserver } from './fakeObserver';
-import { createProximityWatcher } from './index';
+import { createProximityWatcher, FLING_SETTLE_MS } from './index';
 
 /** A laid-out box of the given top and height, counting how often it is measured. */
 function box(top: number, height: number) {
@@ -68,5 +68,71 @@ describe('the proximity watcher', () => {
     const told: boolean[] = [];
     watcher.watch(asElement(box(5000, 100)), (near) => told.push(near));
     expect(told).toEqual([true]);
+  });
+});
+
+describe('the proximity watcher during a fling', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A scroll box 800 high whose scrolls the test sends, each at a time in ms. */
+  function scrollBox() {
+    const listeners = new Set<(event: Event) => void>();
+    const element = {
+      ...box(0, 800),
+      scrollTop: 0,
+      addEventListener: (_type: string, listener: (event: Event) => void) => listeners.add(listener),
+      removeEventListener: (_type: string, listener: (event: Event) => void) => listeners.delete(listener),
+      scrollTo(top: number, at: number) {
+        vi.advanceTimersByTime(at - performance.now());
+        element.scrollTop = top;
+        for (const listener of listeners) listener({ timeStamp: at } as Event);
+      },
+    };
+    return element;
+  }
+
+  function watched() {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'], now: 0 });
+    FakeIntersectionObserver.live.clear();
+    const watcher = createProximityWatcher(
+      { near: 1, far: 3, holdAbove: 400 },
+      FakeIntersectionObserver as unknown as typeof IntersectionObserver,
+    );
+    const root = scrollBox();
+    watcher.setRoot(asElement(root));
+    // Rows far below the box as the list mounts: the observers tell them.
+    const rows = [box(5000, 170), box(5200, 170)];
+    const told: boolean[][] = rows.map(() => []);
+    rows.forEach((row, i) => watcher.watch(asElement(row), (near) => told[i]?.push(near)));
+    const place = (distance: number[]) =>
+      FakeIntersectionObserver.place((target) => distance[rows.indexOf(target as never)] ?? 9);
+    return { root, told, place };
+  }
+
+  it('tells the rows that came near once the fling is over, and none that it passed by', () => {
+    const { root, told, place } = watched();
+    root.scrollTo(0, 1000);
+    root.scrollTo(26, 1016); // 1,625 px a second
+    place([0.5, 0.5]);
+    root.scrollTo(52, 1032);
+    place([4, 0.5]);
+    expect(told).toEqual([[false], []]);
+    root.scrollTo(78, 1048);
+    vi.advanceTimersByTime(FLING_SETTLE_MS - 1);
+    expect(told).toEqual([[false], []]);
+    vi.advanceTimersByTime(1);
+    expect(told).toEqual([[false], [true]]);
+  });
+
+  it('tells them at once as the box slows to a reading pace', () => {
+    const { root, told, place } = watched();
+    root.scrollTo(0, 1000);
+    root.scrollTo(26, 1016);
+    place([0.5, 9]);
+    expect(told).toEqual([[], []]);
+    root.scrollTo(30, 1032); // 250 px a second
+    expect(told).toEqual([[true], []]);
+    place([0.5, 0.5]);
+    expect(told).toEqual([[true], [true]]);
   });
 });
