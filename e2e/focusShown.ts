@@ -19,8 +19,11 @@ export function focused(page: Page): Promise<Focused> {
     const layer = dialogs.at(-1) ?? [...document.querySelectorAll('.screen:not([hidden])')].at(-1);
     const labelled = active instanceof HTMLInputElement ? active.labels?.[0]?.textContent : undefined;
     const onPage = !active || active === document.body;
+    // A screen reader leaves out what is hidden from it: a row's map and the names on it.
+    const spoken = active?.cloneNode(true) as HTMLElement | undefined;
+    for (const hidden of spoken?.querySelectorAll('[aria-hidden="true"]') ?? []) hidden.remove();
     return {
-      name: (active?.getAttribute('aria-label') ?? labelled ?? active?.textContent ?? '').trim(),
+      name: (active?.getAttribute('aria-label') ?? labelled ?? spoken?.textContent ?? '').trim(),
       tag: active?.tagName.toLowerCase() ?? '',
       onPage,
       inside: !onPage && !!layer?.contains(active),

@@ -62,7 +62,12 @@ test.describe('the keyboard alone', () => {
 
     const row = page.locator('.screen:not([hidden])').getByRole('tabpanel').getByRole('button').first();
     await expect(row).toContainText('77');
-    const rowName = ((await row.getAttribute('aria-label')) ?? (await row.textContent()) ?? '').trim();
+    // Its name as a screen reader says it, without the map, which is hidden from it.
+    const rowName = await row.evaluate((button) => {
+      const spoken = button.cloneNode(true) as HTMLElement;
+      for (const hidden of spoken.querySelectorAll('[aria-hidden="true"]')) hidden.remove();
+      return (spoken.textContent ?? '').trim();
+    });
     await go(page, rowName, 'Order Details');
     // The live region says where the customer now is, politely.
     await expect(page.getByTestId('announcer')).toHaveText('Order Details');

@@ -1,4 +1,5 @@
 import {
+  startTransition,
   useEffect,
   useEffectEvent,
   useLayoutEffect,
@@ -7,7 +8,6 @@ import {
   useSyncExternalStore,
   type RefObject,
 } from 'react';
-import { flushSync } from 'react-dom';
 import { Markers } from '../polylines';
 import type { CameraPosition, LatLngBounds, MapController, MapMarker } from '../types';
 import type { MapViewProps } from '../viewProps';
@@ -99,8 +99,8 @@ interface Shown {
 }
 
 /**
- * The camera and the box's size. The size comes from a ResizeObserver, after layout and before paint, so that a
- * map neither reads layout as it is made nor draws a first picture that its creator's first fit throws away.
+ * The camera and the box's size. The size comes from a ResizeObserver once the box is laid out, so that a map
+ * neither reads layout as it is made nor draws a first picture that its creator's first fit throws away.
  */
 function useController(box: RefObject<HTMLElement | null>, initial: CameraPosition) {
   const [shown, setShown] = useState<Shown>(() => ({
@@ -133,8 +133,8 @@ function useController(box: RefObject<HTMLElement | null>, initial: CameraPositi
       // A hidden box keeps what it showed, ready for when it shows again.
       const units = size && unitsOf(size.width, size.height);
       if (!units) return;
-      // Drawn within the frame that laid the box out.
-      flushSync(() =>
+      // A render of its own, after the frame that laid the box out: a list's maps come after its rows.
+      startTransition(() =>
         setShown((now) =>
           now.units?.width === units.width && now.units.height === units.height
             ? now
