@@ -229,6 +229,15 @@ export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/** Until the order on its way has been answered and its outcome shown; fails if that never comes. */
+export async function answered(home: { orderInFlight: boolean }): Promise<void> {
+  for (let turn = 0; turn < 50; turn += 1) {
+    await settle();
+    if (!home.orderInFlight) return;
+  }
+  throw new Error('the order was never answered');
+}
+
 /** A map controller that records the camera moves it is asked for, in order. */
 export function fakeController(): MapController & { moves: unknown[][] } {
   const moves: unknown[][] = [];

@@ -6,7 +6,7 @@ import { config } from '../../config';
 import { latLng } from '../../platform/maps';
 import { renderScreen } from '../../testing/screenHarness';
 import { HomeView } from '../HomePage';
-import { homeKit, settle, type Kit, newHome, type HomeState } from '../homeTestKit';
+import { answered, homeKit, settle, type Kit, newHome, type HomeState } from '../homeTestKit';
 
 /** The summary after the send form's Next, with a long pickup address and the drop still being located. */
 function renderSummary(kit: Kit = homeKit({ id: '17', mobile: '9876543210', wallet: '150.50' })) {
@@ -88,8 +88,11 @@ describe('the summary', () => {
       answer({ success: true, message: 'Order saved' });
       await settle();
     });
-    expect(screen.queryByRole('alertdialog')).toBeNull();
+    // The word first, in a frame of its own, "Pay Now" still held; then My Orders.
     expect(screen.getByText('Order placed')).toHaveClass('toast');
+    expect([pay.isConnected && (pay as HTMLButtonElement).disabled, home.viewIndex]).toEqual([true, 5]);
+    await act(() => answered(home));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
     expect([home.viewIndex, home.orderTab]).toEqual([3, 2]);
     expect(home.howToReachController.text).toBe('Opposite the temple');
   });

@@ -4,7 +4,7 @@ import { clearDebugLog, debugLines } from '../../platform/log';
 import { latLng } from '../../platform/maps';
 import { overlayStore, resetOverlaysForTests } from '../../platform/overlay';
 import type { PlaceLookup } from '../homeTypes';
-import { homeKit, listOf, settle, shownHome, type Kit, type HomeState } from '../homeTestKit';
+import { answered, homeKit, listOf, settle, shownHome, type Kit, type HomeState } from '../homeTestKit';
 import { StatusError } from '../../aoi/ApiFuture';
 import { NOT_CONFIRMED } from './orderOutcome';
 import type { FakeCheckout } from '../../platform/checkout/fake';
@@ -220,7 +220,7 @@ describe('Pay Now', () => {
     const before = home.walletBalance;
     kit.backend.orderAnswer = answer();
     home.tapPayNow();
-    await settle();
+    await answered(home);
     expect(toast()).toBe(text);
     expect(home.walletBalance !== before, 'only a placed order moves the balance').toBe(view === 3);
     expect([home.viewIndex, home.orderTab]).toEqual(view === 3 ? [3, 2] : [5, 1]);
@@ -370,7 +370,7 @@ describe('an order of unknown outcome', () => {
     ]);
     expect(kit.backend.sent.orders - sentBefore).toBe(1);
     release();
-    await settle();
+    await answered(home);
     expect(toast()).toBe(text);
     expect([home.viewIndex, home.orderTab]).toEqual(view === 3 ? [3, 2] : [5, 1]);
     expect([home.orderInFlight, progressShowing()]).toEqual([false, false]);

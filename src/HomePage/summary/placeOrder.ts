@@ -3,6 +3,7 @@ import { requireObject } from '../../models/json';
 import { OrderResponse } from '../../models/orderResponse';
 import type { LatLng } from '../../platform/maps';
 import { debugError } from '../../platform/log';
+import { afterNextFrame } from '../../platform/pageLoad';
 import { showProgress, showToast, type ProgressHandle } from '../../platform/overlay';
 import type { HomeDeps, HomeScreen, PlaceLookup } from '../homeTypes';
 import { debitOrder } from '../wallet/balance';
@@ -138,12 +139,20 @@ export async function sendOrdertoserver(home: HomeScreen, deps: HomeDeps): Promi
     progress = showProgress();
     home.redrawQuietly();
   });
-  home.orderInFlight = false;
-  progress?.close();
+  if (home.isDisposed || !outcome.placed) {
+    home.orderInFlight = false;
+    progress?.close();
+  }
   if (home.isDisposed) return;
   if (outcome.placed) {
     home.shortfallSeen = false;
     showToast(ORDER_PLACED);
+    // The word comes in a frame of its own; the progress goes and My Orders is built after it. Till then "Pay Now"
+    // stays held under the progress, so that no tap can send the order twice.
+    await afterNextFrame();
+    home.orderInFlight = false;
+    progress?.close();
+    if (home.isDisposed) return;
     home.viewIndex = View.MyOrders;
     home.orderTab = UPCOMING;
     home.redrawAfterChange();

@@ -37,6 +37,11 @@ const FRAME_WAIT_MS = 100;
  */
 export function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => {
+    // Outside a page (a unit test's) there is no frame to wait for.
+    if (typeof requestAnimationFrame !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
     const fallback = setTimeout(resolve, FRAME_WAIT_MS);
     requestAnimationFrame(() => {
       clearTimeout(fallback);
