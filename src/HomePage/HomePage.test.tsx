@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { StrictMode } from 'react';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ScreenStack, ScreenStackView } from '../platform/navigation';
@@ -49,8 +49,8 @@ const title = () => screen.queryByRole('heading', { level: 1 })?.textContent ?? 
 describe('requests', () => {
   it('are sent by redraws only: not by a second mount, typing, or a render that is not a redraw', async () => {
     const { kit, user } = renderHome();
-    await settled();
-    expect(kit.backend.sent, 'first display').toEqual({ orders: 1, deposits: 1 });
+    // The first display asks once the screen has been drawn.
+    await waitFor(() => expect(kit.backend.sent, 'first display').toEqual({ orders: 1, deposits: 1 }));
     await settled();
     expect(kit.backend.sent, 'no answer brought records').toEqual({ orders: 1, deposits: 1 });
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useArrivalFocus } from '../platform/focus';
 import { preloadMapView } from '../platform/maps';
+import { afterNextFrame } from '../platform/pageLoad';
 import { useScreenHandle, type ScreenHandle } from '../platform/navigation';
 import { useScreenState } from '../ui/screenState';
 import { _getView } from './getView';
@@ -36,7 +37,8 @@ export function HomeView({ state }: { state: _HomePageState }) {
 function mount(state: _HomePageState, handle: ScreenHandle): () => void {
   state.setup();
   handle.setBackHandler(() => state.onBackKey());
-  state.firstDisplay();
+  // Its requests leave once the screen has been drawn: a fetch costs a slow phone's first frame a good part.
+  void afterNextFrame().then(() => state.firstDisplay());
   return () => {
     handle.setBackHandler(undefined);
     state.dispose();

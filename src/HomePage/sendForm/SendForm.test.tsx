@@ -181,6 +181,7 @@ describe('send form steps', () => {
 
   it('types the details without a redraw or a request', async () => {
     const { kit, state, user } = renderForm((s) => (s.detailsStep = 1));
+    await waitFor(() => expect(kit.backend.sent.orders).toBe(1));
     await act(settle);
     const sent = { ...kit.backend.sent };
     const version = state.getVersion();

@@ -21,6 +21,8 @@ async function renderWallet(kit: Kit = homeKit(), viewIndex = 4) {
     return <HomeView state={state} />;
   });
   if (!state) throw new Error('no state');
+  // The first display asks for the lists once the screen has been drawn.
+  await waitFor(() => expect(kit.backend.sent.deposits).toBeGreaterThan(0));
   await act(settle);
   const checkout = kit.checkouts[0] as FakeCheckout;
   return { ...view, kit, state, checkout, user: userEvent.setup() };
