@@ -139,27 +139,30 @@ export async function sendOrdertoserver(home: HomeScreen, deps: HomeDeps): Promi
     progress = showProgress();
     home.redrawQuietly();
   });
-  if (home.isDisposed || !outcome.placed) {
+  const finish = () => {
     home.orderInFlight = false;
     progress?.close();
+  };
+  if (home.isDisposed) {
+    finish();
+    return;
   }
-  if (home.isDisposed) return;
-  if (outcome.placed) {
-    home.shortfallSeen = false;
-    showToast(ORDER_PLACED);
-    // The word comes in a frame of its own; the progress goes and My Orders is built after it. Till then "Pay Now"
-    // stays held under the progress, so that no tap can send the order twice.
-    await afterNextFrame();
-    home.orderInFlight = false;
-    progress?.close();
-    if (home.isDisposed) return;
-    home.viewIndex = View.MyOrders;
-    home.orderTab = UPCOMING;
-    home.redrawAfterChange();
-  } else {
+  if (!outcome.placed) {
+    finish();
     showToast(outcome.message);
     home.redraw();
+    return;
   }
+  home.shortfallSeen = false;
+  showToast(ORDER_PLACED);
+  // The word comes in a frame of its own; the progress goes and My Orders is built after it. Till then "Pay Now"
+  // stays held under the progress, so that no tap can send the order twice.
+  await afterNextFrame();
+  finish();
+  if (home.isDisposed) return;
+  home.viewIndex = View.MyOrders;
+  home.orderTab = UPCOMING;
+  home.redrawAfterChange();
 }
 
 const NOT_PLACED: Outcome = { placed: false, message: ORDER_NOT_PLACED };

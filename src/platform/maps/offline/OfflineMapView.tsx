@@ -218,13 +218,13 @@ export function OfflineMapView({
   // Only what the box shows is drawn: a small map in a list row sees a sixteenth of the square.
   const grid = reach ? gridLines(camera, reach) : { xs: [], ys: [] };
   const places = reach
-    ? GAZETTEER.map((place) => ({
-        place,
-        at: toScreen(latLng(place.latitude, place.longitude), camera),
-      })).filter(
-        ({ place, at }) =>
+    ? GAZETTEER.map((place) => {
+        const at = toScreen(latLng(place.latitude, place.longitude), camera);
+        return { place, at, dx: labelDx(at) };
+      }).filter(
+        ({ place, at, dx }) =>
           at.x <= reach.x + DOT_R &&
-          at.x >= -reach.x - labelDx(at) - LABEL_CHAR_PX * place.name.length &&
+          at.x >= -reach.x - dx - LABEL_CHAR_PX * place.name.length &&
           Math.abs(at.y) <= reach.y + LABEL_HALF_HEIGHT,
       )
     : [];
@@ -263,14 +263,14 @@ export function OfflineMapView({
                   vectorEffect="non-scaling-stroke"
                 />
               ))}
-              {places.map(({ place, at }) => (
+              {places.map(({ place, at, dx }) => (
                 <g
                   key={place.description}
                   className="offline-map-place"
                   transform={`translate(${at.x.toFixed(1)} ${at.y.toFixed(1)})`}
                 >
                   <circle r={DOT_R} />
-                  <text x={labelDx(at)} y={4}>
+                  <text x={dx} y={4}>
                     {place.name}
                   </text>
                 </g>
