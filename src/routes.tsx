@@ -76,6 +76,16 @@ export function replaceWith<N extends ScreenName>(
   handle.replace(name, () => <Built />);
 }
 
+/** Builds the named screen, hidden, ahead of a `replaceWith` that is likely to come; returns its cancel. */
+export function prepareWith<N extends ScreenName>(
+  handle: ScreenHandle,
+  name: N,
+  props: ScreenProps[N],
+): () => void {
+  const Built = buildScreen(name, props);
+  return handle.prepare(name, () => <Built />);
+}
+
 /** Makes the named screen the only one on the stack. */
 export function startOverWith<N extends ScreenName>(
   handle: ScreenHandle,

@@ -4,7 +4,7 @@ import { removeFocus } from '../platform/focus';
 import { debugError } from '../platform/log';
 import { showToast } from '../platform/overlay';
 import { useScreenHandle, type ScreenHandle } from '../platform/navigation';
-import { preloadScreen, replaceWith, type ScreenProps } from '../routes';
+import { prepareWith, replaceWith, type ScreenProps } from '../routes';
 import { ScreenState, useScreenState } from '../ui/screenState';
 import { TextController } from '../ui/textController';
 import { SignInFrame } from '../ui/SignInFrame';
@@ -208,8 +208,9 @@ export function OtpPageView({ state }: { state: _OtpPageState }) {
 export function OtpPage(props: ScreenProps['OtpPage']) {
   const handle = useScreenHandle();
   const [state] = useState(() => new _OtpPageState(handle, props));
-  // Fetched while the code is typed, so home is ready to take the back key the moment it shows.
-  useEffect(() => preloadScreen('HomePage'), []);
+  // Built while the code is typed, so that SUBMIT only has to show it. It holds nothing of the customer: home reads
+  // the account as it first shows.
+  useEffect(() => prepareWith(handle, 'HomePage', {}), [handle]);
   return <OtpPageView state={state} />;
 }
 

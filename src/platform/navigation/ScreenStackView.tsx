@@ -1,5 +1,14 @@
-import { createContext, startTransition, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  Activity,
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { modalLayers } from './backLayers';
+import { warmLayoutOnceDrawn } from './warmLayout';
 import type { ScreenHandle, ScreenStack } from './screenStack';
 
 const ScreenContext = createContext<ScreenHandle | undefined>(undefined);
@@ -15,36 +24,42 @@ export function useScreenHandle(): ScreenHandle {
  * The stack's screens as React draws them. A change of screen is drawn as a transition, which React builds in short
  * pieces: on a slow phone, building the next screen does not freeze the one still shown. Leaving the app's first
  * screen (the splash, which takes no input) the next one is drawn at once: in pieces, sharing the main thread with
- * the splash's animation, it would only come later.
+ * the splash's animation, it would only come later. A screen built ahead is shown at once too: there is nothing
+ * left to build.
  */
 function useEntries(stack: ScreenStack) {
-  const [entries, setEntries] = useState(stack.getEntries);
+  const [drawn, setDrawn] = useState(() => ({ entries: stack.getEntries(), prepared: stack.getPrepared() }));
   useEffect(() => {
     const follow = () => {
-      const next = stack.getEntries();
-      if (next === entries) return;
-      if (entries.at(-1)?.handle.id === 1) setEntries(next);
-      else startTransition(() => setEntries(next));
+      const next = { entries: stack.getEntries(), prepared: stack.getPrepared() };
+      if (next.entries === drawn.entries && next.prepared === drawn.prepared) return;
+      // A screen built ahead only has to be shown: at once, in the task of the tap that asked for it.
+      const shown = drawn.prepared !== undefined && next.entries.at(-1) === drawn.prepared;
+      if (shown || drawn.entries.at(-1)?.handle.id === 1) setDrawn(next);
+      else startTransition(() => setDrawn(next));
     };
     // The stack may have changed between the render and this effect.
     follow();
     return stack.subscribe(follow);
-  }, [stack, entries]);
-  return entries;
+  }, [stack, drawn]);
+  return drawn;
 }
 
 /** Draws every screen of the stack; only the top one is visible, the others stay mounted with their state. */
 export function ScreenStackView({ stack }: { stack: ScreenStack }) {
-  const entries = useEntries(stack);
+  const { entries, prepared } = useEntries(stack);
   // Under an open sheet or dialog the screens take neither taps nor focus.
   const covered = useSyncExternalStore(modalLayers.subscribe, modalLayers.isCovered, modalLayers.isCovered);
   return (
     <>
-      {entries.map((entry, index) => {
-        const top = index === entries.length - 1;
+      {(prepared ? [...entries, prepared] : entries).map((entry, index) => {
+        const ahead = entry === prepared;
+        const top = !ahead && index === entries.length - 1;
         return (
+          // A screen built ahead keeps its place in the tree (by its key) as it joins the stack.
           <div
             key={entry.handle.id}
+            ref={ahead ? warmLayoutOnceDrawn : undefined}
             // The app's first screen appears at once; every later one comes in with the page transition.
             className={entry.handle.id === 1 ? 'screen' : 'screen screen-enter'}
             data-screen={entry.handle.name}
@@ -52,7 +67,9 @@ export function ScreenStackView({ stack }: { stack: ScreenStack }) {
             aria-hidden={top ? undefined : true}
             inert={top && !covered ? undefined : true}
           >
-            <ScreenContext.Provider value={entry.handle}>{entry.content}</ScreenContext.Provider>
+            <Activity mode={ahead ? 'hidden' : 'visible'}>
+              <ScreenContext.Provider value={entry.handle}>{entry.content}</ScreenContext.Provider>
+            </Activity>
           </div>
         );
       })}

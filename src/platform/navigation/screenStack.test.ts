@@ -117,4 +117,56 @@ describe('screen stack', () => {
     stack.back();
     expect(heard).toBe(1);
   });
+
+  describe('a screen built ahead', () => {
+    it('joins the stack on a replace by its name, built once, with the handle it was built with', () => {
+      const { stack, handle } = stackWith('otp');
+      let builds = 0;
+      const built: ScreenHandle[] = [];
+      handle('otp').prepare('home', (h) => {
+        builds += 1;
+        built.push(h);
+        return 'home';
+      });
+      expect(stack.names()).toEqual(['otp']);
+      expect(stack.getPrepared()?.handle.name).toBe('home');
+      expect(built[0]?.isOnStack()).toBe(false);
+      handle('otp').replace('home', () => {
+        builds += 1;
+        return 'built again';
+      });
+      expect(stack.names()).toEqual(['home']);
+      expect(stack.getEntries()[0]?.content).toBe('home');
+      expect(builds).toBe(1);
+      expect(built[0]?.isOnStack()).toBe(true);
+      expect(stack.getPrepared()).toBeUndefined();
+    });
+
+    it.each([
+      ['a replace by another name', (h: ScreenHandle) => h.replace('login', () => 'login')],
+      ['a start over', (h: ScreenHandle) => h.startOver('login', () => 'login')],
+      ['its own cancel', (_h: ScreenHandle, cancel: () => void) => cancel()],
+    ])('goes with %s, and tells subscribers', (_case, act) => {
+      const { stack, handle } = stackWith('otp');
+      const cancel = handle('otp').prepare('home', () => 'home');
+      let told = 0;
+      stack.subscribe(() => (told += 1));
+      act(handle('otp'), cancel);
+      expect(stack.getPrepared()).toBeUndefined();
+      expect(told).toBeGreaterThan(0);
+      expect(stack.names()).not.toContain('home');
+    });
+
+    it('is not built for a screen that has left, and a late cancel leaves a newer one alone', () => {
+      const { stack, build, handle } = stackWith('login');
+      const login = handle('login');
+      login.replace('otp', build('otp'));
+      login.prepare('home', () => 'stale')();
+      expect(stack.getPrepared()).toBeUndefined();
+      const first = handle('otp').prepare('home', () => 'first');
+      handle('otp').prepare('home', () => 'second');
+      first();
+      expect(stack.getPrepared()?.content).toBe('second');
+    });
+  });
 });

@@ -22,6 +22,13 @@ export interface ScreenHandle {
    * one back key away. Ignored once this screen has left.
    */
   startOver(name: string, build: ScreenBuilder): void;
+  /**
+   * Builds the screen this one most likely gives way to, hidden and at the lowest priority, so that a later
+   * `replace` with the same name shows it without building it then: React draws it while the customer is busy here,
+   * and mounts its effects only when it shows. `build` must not depend on what happens here before the replace. It
+   * goes with this screen, with a replace by another name, or with the function this returns.
+   */
+  prepare(name: string, build: ScreenBuilder): () => void;
   setBackHandler(handler: BackHandler | undefined): void;
   /**
    * Calls `listener` once when this screen leaves the stack, so that what it opened over itself (an indicator, a
@@ -40,6 +47,8 @@ export type BackOutcome = 'handled' | 'popped' | 'leave';
 /** The app's screen stack: replace or push, screens beneath the top kept alive and hidden. */
 export class ScreenStack {
   private entries: ScreenEntry[] = [];
+  /** A screen built ahead, hidden, and the id of the screen it would replace. */
+  private prepared: { by: number; entry: ScreenEntry } | undefined;
   private readonly backHandlers = new Map<number, BackHandler>();
   private readonly leaveListeners = new Map<number, Set<() => void>>();
   private readonly listeners = new Set<() => void>();
@@ -54,6 +63,9 @@ export class ScreenStack {
 
   readonly getEntries = (): readonly ScreenEntry[] => this.entries;
 
+  /** The screen built ahead of a replace, not yet on the stack. */
+  readonly getPrepared = (): ScreenEntry | undefined => this.prepared?.entry;
+
   names(): string[] {
     return this.entries.map((entry) => entry.handle.name);
   }
@@ -66,6 +78,7 @@ export class ScreenStack {
   start(name: string, build: ScreenBuilder): void {
     const leaving = this.entries.map((entry) => entry.handle.id);
     this.backHandlers.clear();
+    this.prepared = undefined;
     this.entries = [this.create(name, build)];
     this.notify();
     for (const id of leaving) this.left(id);
@@ -98,7 +111,9 @@ export class ScreenStack {
       replace: (nextName, nextBuild) => {
         const index = this.indexOf(id);
         if (index < 0) return;
-        const next = this.create(nextName, nextBuild);
+        const ahead = this.prepared?.by === id ? this.prepared.entry : undefined;
+        this.prepared = undefined;
+        const next = ahead?.handle.name === nextName ? ahead : this.create(nextName, nextBuild);
         this.backHandlers.delete(id);
         this.entries = [...this.entries.slice(0, index), next, ...this.entries.slice(index + 1)];
         this.notify();
@@ -112,6 +127,17 @@ export class ScreenStack {
       startOver: (nextName, nextBuild) => {
         if (this.indexOf(id) < 0) return;
         this.start(nextName, nextBuild);
+      },
+      prepare: (nextName, nextBuild) => {
+        if (this.indexOf(id) < 0) return () => undefined;
+        const prepared = { by: id, entry: this.create(nextName, nextBuild) };
+        this.prepared = prepared;
+        this.notify();
+        return () => {
+          if (this.prepared !== prepared) return;
+          this.prepared = undefined;
+          this.notify();
+        };
       },
       setBackHandler: (handler) => {
         if (handler) this.backHandlers.set(id, handler);
@@ -146,6 +172,10 @@ export class ScreenStack {
   }
 
   private left(id: number): void {
+    if (this.prepared?.by === id) {
+      this.prepared = undefined;
+      this.notify();
+    }
     const listeners = this.leaveListeners.get(id);
     this.leaveListeners.delete(id);
     for (const listener of listeners ?? []) listener();

@@ -1,0 +1,42 @@
+import { whenIdle } from '../pageLoad';
+
+/** How long a hidden screen's content must be left unchanged before it counts as drawn. */
+const SETTLED_MS = 100;
+
+/**
+ * Lays a copy of a hidden screen out once, unseen, when React has drawn it and the page is idle. A screen's first
+ * layout pays for shaping its words at their sizes and weights, and later layouts find that done: paid here, it is
+ * not paid in the frame that shows the screen. The copy comes and goes within one task, so it is never painted and
+ * nothing reads it. Returns a function that stops the watch.
+ */
+export function warmLayoutOnceDrawn(screen: HTMLElement | null): (() => void) | undefined {
+  if (!screen) return undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopped = false;
+  const warm = () => {
+    if (!stopped && screen.isConnected && screen.hidden) layOutCopy(screen);
+  };
+  const settle = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => whenIdle(warm), SETTLED_MS);
+  };
+  const changes = new MutationObserver(settle);
+  changes.observe(screen, { childList: true, subtree: true });
+  settle();
+  return () => {
+    stopped = true;
+    changes.disconnect();
+    clearTimeout(timer);
+  };
+}
+
+function layOutCopy(screen: HTMLElement): void {
+  const copy = screen.cloneNode(true) as HTMLElement;
+  copy.hidden = false;
+  copy.style.visibility = 'hidden';
+  // React hides what it builds ahead with an inline style of its own.
+  for (const child of copy.children) if (child instanceof HTMLElement) child.style.removeProperty('display');
+  screen.after(copy);
+  void copy.offsetHeight;
+  copy.remove();
+}
