@@ -157,7 +157,7 @@ describe('screen stack', () => {
       expect(stack.names()).not.toContain('home');
     });
 
-    it('is not built for a screen that has left, and a late cancel leaves a newer one alone', () => {
+    it("is not built for a screen that has left; a late cancel or another screen's replace leaves it alone", () => {
       const { stack, build, handle } = stackWith('login');
       const login = handle('login');
       login.replace('otp', build('otp'));
@@ -166,7 +166,10 @@ describe('screen stack', () => {
       const first = handle('otp').prepare('home', () => 'first');
       handle('otp').prepare('home', () => 'second');
       first();
+      handle('otp').push('top', build('top'));
+      handle('top').replace('home', build('other home'));
       expect(stack.getPrepared()?.content).toBe('second');
+      expect(stack.getEntries().at(-1)?.content).toBe('other home');
     });
   });
 });

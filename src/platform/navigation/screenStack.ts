@@ -112,7 +112,7 @@ export class ScreenStack {
         const index = this.indexOf(id);
         if (index < 0) return;
         const ahead = this.prepared?.by === id ? this.prepared.entry : undefined;
-        this.prepared = undefined;
+        if (ahead) this.prepared = undefined;
         const next = ahead?.handle.name === nextName ? ahead : this.create(nextName, nextBuild);
         this.backHandlers.delete(id);
         this.entries = [...this.entries.slice(0, index), next, ...this.entries.slice(index + 1)];
