@@ -182,6 +182,8 @@ test.describe('an order after the list failed to load', () => {
 });
 
 test.describe('an order answered by a backend fault', () => {
+  // A list request still on its way when the test ends must not fail it.
+  test.afterEach(({ page }) => page.unrouteAll({ behavior: 'ignoreErrors' }));
   const FAULT = { success: false, message: 'The server could not answer this request', data: null };
   const cases: [string, boolean, boolean, string, number][] = [
     ['stored at the backend is "Order placed" after the lookup', true, false, 'Order placed', 1],
