@@ -115,6 +115,8 @@ test.describe('the keyboard alone', () => {
     await tabTo(page, 'Pay Now');
     await page.keyboard.press('Enter');
     await expect(page.getByRole('status')).toHaveText('Order placed');
+    // The word shows a frame before the progress goes and My Orders comes: focus follows the progress's going.
+    await expect(page.getByRole('alertdialog', { name: 'Loading...' })).toBeHidden();
     await expectFocusOn(page, 'My Orders');
   });
 });
