@@ -17,10 +17,20 @@ const BAR: Readonly<
  * do not show darker where they cross.
  */
 export function iconPaint(color: string): CSSProperties {
-  const match = /^#([0-9a-f]{6})([0-9a-f]{2})$/i.exec(color);
-  if (!match) return { color };
-  return { color: `#${match[1]}`, opacity: parseInt(match[2] ?? 'ff', 16) / 255 };
+  let paint = paints.get(color);
+  if (!paint) {
+    const match = /^#([0-9a-f]{6})([0-9a-f]{2})$/i.exec(color);
+    const made: CSSProperties = match
+      ? { color: `#${match[1]}`, opacity: parseInt(match[2] ?? 'ff', 16) / 255 }
+      : { color };
+    paint = Object.freeze(made);
+    paints.set(color, paint);
+  }
+  return paint;
 }
+
+/** One style for each of the bar's few colours, so that a redraw of the bar leaves the icons' styles as they are. */
+const paints = new Map<string, CSSProperties>();
 
 /** The same four icons on every view; the icon of the view shown is blue. */
 export function BottomBar({ state }: { state: HomeScreen }) {

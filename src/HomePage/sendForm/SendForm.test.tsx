@@ -1,12 +1,21 @@
 // @vitest-environment jsdom
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { latLng } from '../../platform/maps';
 import { overlayStore, resetOverlaysForTests } from '../../platform/overlay';
 import { ScreenStack, ScreenStackView } from '../../platform/navigation';
 import { HomeView } from '../HomePage';
 import { fakeController, homeKit, settle, stubScreens, newHome, type HomeState } from '../homeTestKit';
 import { priceLines } from '../summary/placeOrder';
+import { currentLocationOptions } from './currentLocation';
+import { encodePlaces } from './savedPlaces';
+
+// The pickup field asks for its leading options at every draw of its own: the count of asks is the count of draws.
+vi.mock('./currentLocation', async (actual) => {
+  const module = await actual<typeof import('./currentLocation')>();
+  return { ...module, currentLocationOptions: vi.fn(module.currentLocationOptions) };
+});
 
 beforeEach(() => {
   stubScreens();
@@ -246,5 +255,30 @@ describe('send form steps', () => {
     expect(state.pickupLookup).toBe('found');
     await tap(user, 'Confirm Order');
     expect(state.detailsStep).toBe(1);
+  });
+});
+
+describe('the place fields in a redraw of home', () => {
+  const draws = () => vi.mocked(currentLocationOptions).mock.calls.length;
+
+  it('are passed by while nothing they show changes, and drawn again for a place saved meanwhile', async () => {
+    const { kit, state, user } = renderForm();
+    const home = { name: 'Home', address: 'Būndi, Rajasthan, India', point: latLng(25.44, 75.64) };
+    kit.placesDevice.values.set('places.17', encodePlaces([home]));
+    await user.click(screen.getByRole('combobox', { name: 'Drop Address' }));
+    // The device's list is read: what the fields offer from now on changes only by a change to it.
+    await screen.findByRole('option', { name: 'Home, Būndi, Rajasthan, India' });
+    const [before, version] = [draws(), state.getVersion()];
+    await act(async () => {
+      state.redraw();
+      state.redrawQuietly();
+      await settle();
+    });
+    expect(state.getVersion()).toBeGreaterThan(version);
+    expect(draws()).toBe(before);
+
+    await act(() => state.savedPlaces.remember('Gym', 'Talwandi', latLng(25.2, 75.86)));
+    expect(draws()).toBeGreaterThan(before);
+    expect(screen.getByRole('option', { name: 'Gym, Talwandi' })).toBeVisible();
   });
 });

@@ -1,5 +1,5 @@
-import { Fragment, useEffect, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
-import { PlaceField, type ChosenPlace } from '../../platform/maps';
+import { memo, useEffect, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { PlaceField, type ChosenPlace, type PlaceOptionGroup } from '../../platform/maps';
 import { utf8Bytes } from '../../ui/byteLimit';
 import { TextInput } from '../../ui/TextInput';
 import type { TextController } from '../../ui/textController';
@@ -9,7 +9,7 @@ import { CONTENT_FIELD, confirmOrder, nextStep } from './form';
 import { clearMissing, MISSING_LINES, missingOf, type Missing } from './missing';
 import { DirectionsGlyph, HouseGlyph, PhoneGlyph, SaveGlyph } from './glyphs';
 import { clearPlace } from './places';
-import { savedOptions } from './savedPlaces';
+import { savedOptions, type SavedPlace } from './savedPlaces';
 import './sendForm.css';
 
 /** The line under a field that "Some Data Missing" marked. */
@@ -40,56 +40,87 @@ export function _nextButton(state: HomeScreen): ReactNode {
   return <Pill caption="Next" onTap={() => nextStep(state)} />;
 }
 
-const PLACE_FIELDS = [
+interface PlaceRowKind {
+  readonly label: string;
+  readonly placeholder: string;
+  readonly end: 'pickup' | 'drop';
+  readonly address: (state: HomeScreen) => string | undefined;
+  readonly chosen: (state: HomeScreen, place: ChosenPlace) => void;
+  /** The options over the suggestions, of the saved places as read last. */
+  readonly leading: (state: HomeScreen, saved: readonly SavedPlace[], text: string) => PlaceOptionGroup[];
+}
+
+const PLACE_FIELDS: readonly PlaceRowKind[] = [
   {
     label: 'Pickup Address',
     placeholder: 'Search Pickup Address',
     end: 'pickup',
-    address: (state: HomeScreen) => state.pickupAddress,
-    chosen: (state: HomeScreen, place: ChosenPlace) => void state.pickupHandler(place),
-    leading: (state: HomeScreen, text: string) => [
+    address: (state) => state.pickupAddress,
+    chosen: (state, place) => void state.pickupHandler(place),
+    leading: (state, saved, text) => [
       ...currentLocationOptions(state.position, state.maps.reverseGeocoder, text),
-      ...savedOptions(state.savedPlaces, text),
+      ...savedOptions(state.savedPlaces, text, saved),
     ],
   },
   {
     label: 'Drop Address',
     placeholder: 'Search Drop Address',
     end: 'drop',
-    address: (state: HomeScreen) => state.dropAddress,
-    chosen: (state: HomeScreen, place: ChosenPlace) => void state.dropHandler(place),
-    leading: (state: HomeScreen, text: string) => savedOptions(state.savedPlaces, text),
+    address: (state) => state.dropAddress,
+    chosen: (state, place) => void state.dropHandler(place),
+    leading: (state, saved, text) => savedOptions(state.savedPlaces, text, saved),
   },
-] as const;
+];
+
+/**
+ * One place field and the line under it. A redraw of home passes it by unless its marks or the saved places
+ * changed: the field, the largest part of the form, shows nothing else of the screen once it is drawn.
+ */
+const PlaceRow = memo(function PlaceRow({
+  state,
+  kind,
+  missing,
+  saved,
+}: {
+  state: HomeScreen;
+  kind: PlaceRowKind;
+  missing: Missing;
+  saved: readonly SavedPlace[];
+}) {
+  const { label, end, chosen, leading } = kind;
+  const { placeSearch, geocoder } = state.maps;
+  return (
+    <>
+      <PlaceField
+        label={label}
+        placeholder={kind.placeholder}
+        // Shown anew, the field shows the place that stands, not an empty box that hides it.
+        initialText={kind.address(state) ?? ''}
+        search={placeSearch}
+        geocoder={geocoder}
+        onChosen={(place) => {
+          clearMissing(state, label);
+          chosen(state, place);
+        }}
+        onCleared={() => clearPlace(state, end)}
+        required
+        invalid={missing.fields.includes(label)}
+        leadingOptions={(text) => leading(state, saved, text)}
+      />
+      <MissingLine id={missingLineId(label)} field={label} missing={missing} />
+    </>
+  );
+});
 
 function PlacesAndContent({ state, missing }: { state: HomeScreen; missing: Missing }) {
-  const { placeSearch, geocoder } = state.maps;
   const openPicker = () => state.displayBottomSheet();
   // The fields offer the saved places as they are now: loaded, added to or taken from.
   const { places } = state.savedPlaces;
-  useSyncExternalStore(places.subscribe, places.get, places.get);
+  const saved = useSyncExternalStore(places.subscribe, places.get, places.get);
   return (
     <>
-      {PLACE_FIELDS.map(({ label, placeholder, end, address, chosen, leading }) => (
-        <Fragment key={label}>
-          <PlaceField
-            label={label}
-            placeholder={placeholder}
-            // Shown anew, the field shows the place that stands, not an empty box that hides it.
-            initialText={address(state) ?? ''}
-            search={placeSearch}
-            geocoder={geocoder}
-            onChosen={(place) => {
-              clearMissing(state, label);
-              chosen(state, place);
-            }}
-            onCleared={() => clearPlace(state, end)}
-            required
-            invalid={missing.fields.includes(label)}
-            leadingOptions={(text) => leading(state, text)}
-          />
-          <MissingLine id={missingLineId(label)} field={label} missing={missing} />
-        </Fragment>
+      {PLACE_FIELDS.map((kind) => (
+        <PlaceRow key={kind.label} state={state} kind={kind} missing={missing} saved={saved} />
       ))}
       <button type="button" className="send-content-title" onClick={openPicker}>
         Select Package Content

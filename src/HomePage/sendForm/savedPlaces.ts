@@ -138,9 +138,13 @@ export function savedChoice(place: SavedPlace): ChosenPlace {
   return placeAt(place.address, place.point);
 }
 
-/** The "Saved" group of a place field for the text in it; no group when nothing matches. */
-export function savedOptions(saved: SavedPlaces, text: string): PlaceOptionGroup[] {
-  const shown = matching(saved.places.get(), text);
+/** The "Saved" group of a place field for the text in it, of `list` (the places as read last); none when nothing matches. */
+export function savedOptions(
+  saved: SavedPlaces,
+  text: string,
+  list: readonly SavedPlace[] = saved.places.get(),
+): PlaceOptionGroup[] {
+  const shown = matching(list, text);
   if (shown.length === 0) return [];
   return [
     {

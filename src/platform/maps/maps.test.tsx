@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MapView } from './MapView';
 import { cameraFitting } from './offline/OfflineMapView';
 import { fromWorldPixel, toScreen, worldPixel } from './offline/projection';
-import { Polylines } from './polylines';
+import { Markers, Polylines } from './polylines';
 import { latLng, type CameraPosition, type MapController, type Polyline } from './types';
 
 describe('latLng', () => {
@@ -215,6 +215,37 @@ describe('offline map view and its lines', () => {
     act(() => lines.delete('poly'));
     expect(drawn()).toEqual([]);
     expect(renders).toBe(1);
+  });
+
+  it('is passed by when the screen around it redraws, and draws a new set of lines given to it', () => {
+    const markers = new Markers();
+    // The view reads its markers at each draw of its own.
+    const draws = vi.spyOn(markers, 'values');
+    const shown = new Polylines();
+    const next = new Polylines();
+    next.set(
+      line('poly', [
+        [25.1575788, 75.8250443],
+        [25.16, 75.83],
+      ]),
+    );
+    // Each redraw of the screen gives a camera and a handler of its own, as a screen's render does.
+    const screenWith = (lines: Polylines) => (
+      <MapView
+        cameraPosition={camera(25.1575788, 75.8250443, 14)}
+        mapType="normal"
+        polylines={lines}
+        markers={markers}
+        onMapCreated={() => undefined}
+      />
+    );
+    const { container, rerender } = render(screenWith(shown));
+    const drawnOnce = draws.mock.calls.length;
+    rerender(screenWith(shown));
+    rerender(screenWith(shown));
+    expect(draws.mock.calls.length).toBe(drawnOnce);
+    rerender(screenWith(next));
+    expect(container.querySelectorAll('polyline')).toHaveLength(1);
   });
 
   it('centres on a point keeping the zoom, fits a rectangle, and releases its controller when it leaves', async () => {
