@@ -103,8 +103,12 @@ export function PlaceField({
     const element = input.current;
     if (!element) return undefined;
     const measure = () => setCut(element.scrollWidth > element.clientWidth + 1);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return undefined;
+    }
+    // A new observer tells the box's size once the frame has laid it out, before it is painted: read here, the
+    // width would lay the whole page out inside the commit that shows it.
     const sizes = new ResizeObserver(measure);
     sizes.observe(element);
     return () => sizes.disconnect();
