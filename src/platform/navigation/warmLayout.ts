@@ -4,7 +4,8 @@ import { whenIdle } from '../pageLoad';
 const SETTLED_MS = 100;
 
 /**
- * Lays a copy of a hidden screen out once, unseen, when React has drawn it and the page is idle. A screen's first
+ * Lays a copy of a hidden screen out, unseen, each time React's drawing of it has settled and the page is idle (a
+ * screen built ahead mounts no effects, so that is once unless what it was given changes). A screen's first
  * layout pays for shaping its words at their sizes and weights, and later layouts find that done: paid here, it is
  * not paid in the frame that shows the screen. The copy comes and goes within one task, so it is never painted and
  * nothing reads it. Returns a function that stops the watch.
