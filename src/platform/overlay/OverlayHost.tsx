@@ -22,11 +22,17 @@ const KEY_EVENTS = ['keydown', 'keypress', 'keyup'] as const;
  * The indicator holds focus while it shows and swallows every key but Escape, which closes it as a tap outside
  * does; a second SIGN IN must not slip through beneath it. Focus goes back where it was when it closes.
  */
-function ProgressDialog() {
+function ProgressDialog({ id }: { id: number }) {
   const panel = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const opener = focusOrLastRemoved();
     panel.current?.focus();
+    // Focus leaves as soon as the indicator is closed, before React takes it out of the page: taking out the
+    // focused element makes the browser restyle the page there and then, amid the changes of the same commit.
+    const stopWatching = overlayStore.subscribe(() => {
+      if (overlayStore.get().progress?.id !== id && document.activeElement === panel.current)
+        panel.current?.blur();
+    });
     const onKey = (event: KeyboardEvent) => {
       event.preventDefault();
       event.stopPropagation();
@@ -35,10 +41,11 @@ function ProgressDialog() {
     };
     for (const type of KEY_EVENTS) window.addEventListener(type, onKey, true);
     return () => {
+      stopWatching();
       for (const type of KEY_EVENTS) window.removeEventListener(type, onKey, true);
       if (canTakeFocus(opener) && document.activeElement !== opener) opener.focus();
     };
-  }, []);
+  }, [id]);
   return (
     <div className="progress-barrier" data-testid="progress-barrier" onClick={dismissProgress}>
       <div
@@ -105,7 +112,7 @@ export function OverlayHost() {
   }, [toast]);
   return (
     <>
-      {progress && <ProgressDialog key={progress.id} />}
+      {progress && <ProgressDialog key={progress.id} id={progress.id} />}
       <div ref={region} className="toast-region" role="status" aria-live="polite">
         {toast && (
           <div
