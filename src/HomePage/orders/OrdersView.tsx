@@ -20,8 +20,6 @@ const TABS = [
 /** A fling faster than a slow reading pace draws its row maps once it slows. */
 const MARGINS = { near: 1, far: 3, holdAbove: 400 };
 
-const NO_ORDERS: readonly OrderRecord[] = [];
-
 /** A row of one-line texts under its map; a row whose texts wrap is measured as it is drawn. */
 const ORDER_ROW_HEIGHT = 173;
 
@@ -121,9 +119,11 @@ function OrderList({
   const box = useRef<HTMLDivElement | null>(null);
   const back = state.ordersPlace?.tab === tab ? state.ordersPlace : undefined;
   const place: ListPlace | undefined = back && { index: back.index, offset: back.offset };
-  // The view's heading and tabs are drawn first; the rows come in a render of their own, which gives way to the
-  // frame. Coming back from an order the rows are there at once, so that the one opened can take the focus.
-  const items = useDeferredValue(state._getOrderList(tab), back ? state._getOrderList(tab) : NO_ORDERS);
+  // A screenful of rows without their maps is cheap, so they come with the view's heading in the tap's own frame
+  // (a frame of the heading alone cost a slow phone a third more before its rows), and coming back from an order
+  // the one opened can take the focus at once. A list that changes later is drawn again in a render that gives way.
+  const list = state._getOrderList(tab);
+  const items = useDeferredValue(list, list);
   const placeOf = (index: number, row: HTMLElement): OrdersPlace => {
     const top = box.current?.getBoundingClientRect().top ?? 0;
     return { tab, index, offset: row.getBoundingClientRect().top - top };
