@@ -112,8 +112,12 @@ test.describe('send form', () => {
     app,
     page,
   }) => {
-    await app.signIn(freshMobile());
     // The home screen's first refreshes are done before the count starts.
+    const firstLists = ['fetch_orders.php', 'deposit_list.php'].map((name) =>
+      page.waitForRequest((request) => new URL(request.url()).pathname.endsWith(`/${name}`)),
+    );
+    await app.signIn(freshMobile());
+    await Promise.all(firstLists);
     await settled(page);
     const sent = recordRequests(page);
     await field(page, 'Pickup Address').pressSequentially('Keshorai pa');

@@ -33,6 +33,8 @@ const CUE_STOPS = new Set([
  */
 async function focusAstray(page: Page, stop: string): Promise<string | undefined> {
   if (stop === 'splash') return undefined;
+  // A new view takes focus once its first frame is drawn; a frame and a task after the stop come after that.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
   const { name, tag, onPage, inside } = await focused(page);
   if (onPage) return 'focus is on the page itself';
   const label = `${tag} "${name.slice(0, 30)}"`;
