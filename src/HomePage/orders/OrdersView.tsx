@@ -122,8 +122,7 @@ function OrderList({
   // A screenful of rows without their maps is cheap, so they come with the view's heading in the tap's own frame
   // (a frame of the heading alone cost a slow phone a third more before its rows), and coming back from an order
   // the one opened can take the focus at once. A list that changes later is drawn again in a render that gives way.
-  const list = state._getOrderList(tab);
-  const items = useDeferredValue(list, list);
+  const items = useDeferredValue(state._getOrderList(tab));
   const placeOf = (index: number, row: HTMLElement): OrdersPlace => {
     const top = box.current?.getBoundingClientRect().top ?? 0;
     return { tab, index, offset: row.getBoundingClientRect().top - top };

@@ -168,8 +168,8 @@ export function WindowedList<T>({
   useLayoutEffect(() => {
     const outer = box.current;
     if (!outer) return undefined;
-    // A list without rows yet (they come in a render after the view's first) has nothing to place: measuring it
-    // would only lay the new view out in the middle of the tap. The box's observer measures it after layout.
+    // A list without rows yet (its records have not come) has nothing to place: measuring it would only lay the
+    // new view out in the middle of the tap. The box's observer measures it after layout.
     if (hasRows) measureBox();
     outer.addEventListener('scroll', follow, { passive: true });
     const boxSize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measureBox);
