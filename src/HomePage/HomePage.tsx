@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useArrivalFocus } from '../platform/focus';
 import { preloadMapView } from '../platform/maps';
-import { afterNextFrame } from '../platform/pageLoad';
+import { afterNextFrame, whenIdle } from '../platform/pageLoad';
 import { useScreenHandle, type ScreenHandle } from '../platform/navigation';
 import { useScreenState } from '../ui/screenState';
 import { _getView } from './getView';
@@ -37,8 +37,10 @@ export function HomeView({ state }: { state: _HomePageState }) {
 function mount(state: _HomePageState, handle: ScreenHandle): () => void {
   state.setup();
   handle.setBackHandler(() => state.onBackKey());
-  // Its requests leave once the screen has been drawn: a fetch costs a slow phone's first frame a good part.
-  void afterNextFrame().then(() => state.firstDisplay());
+  // Its requests leave once the screen has been drawn and the page has a quiet moment: a fetch costs a slow phone's
+  // first frame a good part, and the frames just after it finish the screen (its map, the focus) that the lists
+  // are not on.
+  void afterNextFrame().then(() => whenIdle(() => state.firstDisplay()));
   return () => {
     handle.setBackHandler(undefined);
     state.dispose();

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { StrictMode } from 'react';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { latLng } from '../../platform/maps';
@@ -98,6 +98,8 @@ async function onSearch() {
     </StrictMode>,
   );
   const user = userEvent.setup();
+  // The lists are asked for, and the places read, once the page is idle after the screen's first frame.
+  await waitFor(() => expect(kit.backend.sent.orders).toBe(1));
   await act(settle);
   await user.click(
     within(screen.getByRole('navigation', { name: 'Views' })).getByRole('button', { name: 'Search' }),
