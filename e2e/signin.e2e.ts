@@ -202,6 +202,33 @@ test.describe('the code screen', () => {
     });
   }
 
+  test('home, built while the code is typed, shows its map drawn in the frame that first shows it', async ({
+    app,
+    page,
+  }) => {
+    const { codes } = await atCodeScreen(app);
+    await typeCode(page, codes[0] ?? '');
+    const ahead = page.locator('.screen[data-screen="HomePage"][hidden]');
+    await ahead.locator('.offline-map-street').first().waitFor({ state: 'attached' });
+    // The streets in home as the first frame that shows it starts, looked for from the tap on.
+    await page.evaluate(() => {
+      const seen = window as unknown as { streetsAtFirstFrame?: Promise<number> };
+      seen.streetsAtFirstFrame = new Promise<number>((resolve) => {
+        const look = () => {
+          const home = document.querySelector<HTMLElement>('.screen[data-screen="HomePage"]');
+          if (home && !home.hidden) resolve(home.querySelectorAll('.offline-map-street').length);
+          else requestAnimationFrame(look);
+        };
+        document.addEventListener('click', () => requestAnimationFrame(look), { capture: true, once: true });
+      });
+    });
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    const streets = await page.evaluate(
+      () => (window as unknown as { streetsAtFirstFrame: Promise<number> }).streetsAtFirstFrame,
+    );
+    expect(streets).toBeGreaterThan(0);
+  });
+
   test('"Resend code" waits 30 s from the last send, then sends one new code, which signs in', async ({
     app,
     page,

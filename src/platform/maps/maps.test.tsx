@@ -2,6 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LaidOutBoxes, NO_BOXES, type BoxSizes } from '../boxSizes';
 import { MapView } from './MapView';
 import { cameraFitting } from './offline/OfflineMapView';
 import { fromWorldPixel, toScreen, worldPixel } from './offline/projection';
@@ -336,24 +337,32 @@ describe('offline map view in a laid-out box', () => {
       });
   }
 
-  it('draws nothing till laid out, then the fit asked for at once, with only what a short wide box shows', () => {
-    const layOut = stubSizes();
+  const trip = () => {
     const lines = new Polylines();
     lines.set({ id: 'trip', points: [latLng(25.15, 75.8), latLng(25.2, 75.86)], color: '#000', width: 3 });
-    const { container } = render(
-      <MapView
-        cameraPosition={camera(25.18254, 75.83907, 10)}
-        mapType="normal"
-        polylines={lines}
-        onMapCreated={(controller) => {
-          void controller.fitBounds({ southwest: latLng(25.15, 75.8), northeast: latLng(25.2, 75.86) }, 10);
-        }}
-      />,
-    );
-    expect(container.querySelectorAll('line, polyline, text')).toHaveLength(0);
+    return lines;
+  };
+  const tripMap = (lines: Polylines) => (
+    <MapView
+      cameraPosition={camera(25.18254, 75.83907, 10)}
+      mapType="normal"
+      polylines={lines}
+      onMapCreated={(controller) => {
+        void controller.fitBounds({ southwest: latLng(25.15, 75.8), northeast: latLng(25.2, 75.86) }, 10);
+      }}
+    />
+  );
+  const streetsOf = (container: HTMLElement) => {
+    const streets = [...container.querySelectorAll('line')];
+    return {
+      streets,
+      across: streets.filter((line) => line.getAttribute('x1') === line.getAttribute('x2')),
+      along: streets.filter((line) => line.getAttribute('y1') === line.getAttribute('y2')),
+    };
+  };
 
-    // 392 by 98 pixels show 400 by 100 of the drawn square.
-    layOut(392, 98);
+  /** 392 by 98 pixels show 400 by 100 of the drawn square: the trip fitted to it, and only what it shows drawn. */
+  function expectShortWideFit(container: HTMLElement) {
     const ends = (container.querySelector('polyline')?.getAttribute('points') ?? '')
       .split(' ')
       .map((pair) => pair.split(',').map(Number));
@@ -363,9 +372,7 @@ describe('offline map view in a laid-out box', () => {
     expect(Math.max(...ys) - Math.min(...ys)).toBeCloseTo(80, 0);
     expect(Math.max(...xs.map(Math.abs))).toBeLessThan(200);
 
-    const streets = [...container.querySelectorAll('line')];
-    const across = streets.filter((line) => line.getAttribute('x1') === line.getAttribute('x2'));
-    const along = streets.filter((line) => line.getAttribute('y1') === line.getAttribute('y2'));
+    const { streets, across, along } = streetsOf(container);
     expect(across.length).toBeGreaterThan(0);
     expect(along.length).toBeGreaterThan(0);
     expect(across.every((line) => Math.abs(Number(line.getAttribute('x1'))) <= 204)).toBe(true);
@@ -374,5 +381,32 @@ describe('offline map view in a laid-out box', () => {
     // The city under the trip is named; one beyond the box is not drawn.
     expect(screen.getByText('Kota')).toBeInTheDocument();
     expect(screen.queryByText('Būndi')).toBeNull();
+  }
+
+  it('draws nothing till laid out, then the fit asked for at once, with only what a short wide box shows', () => {
+    const layOut = stubSizes();
+    const { container } = render(tripMap(trip()));
+    expect(container.querySelectorAll('line, polyline, text')).toHaveLength(0);
+    layOut(392, 98);
+    expectShortWideFit(container);
+  });
+
+  it('draws at the size an unseen layout of its screen gave the box, before its own observer tells it', () => {
+    const layOut = stubSizes();
+    const lines = trip();
+    const laidOut = (boxes: BoxSizes) => (
+      <LaidOutBoxes.Provider value={boxes}>{tripMap(lines)}</LaidOutBoxes.Provider>
+    );
+    const { container, rerender } = render(laidOut(NO_BOXES));
+    expect(container.querySelectorAll('line, polyline, text')).toHaveLength(0);
+    const name = container.querySelector('[data-box]')?.getAttribute('data-box') ?? '';
+    rerender(laidOut(new Map([[name, { width: 392, height: 98 }]])));
+    expectShortWideFit(container);
+
+    // Shown, the box's own observer has the last word: a size other than the unseen one is followed.
+    layOut(98, 392);
+    const { across, along } = streetsOf(container);
+    expect(across.every((line) => Math.abs(Number(line.getAttribute('x1'))) <= 54)).toBe(true);
+    expect(along.some((line) => Math.abs(Number(line.getAttribute('y1'))) > 54)).toBe(true);
   });
 });

@@ -2,14 +2,16 @@ import {
   Activity,
   createContext,
   startTransition,
+  useCallback,
   useContext,
   useEffect,
   useState,
   useSyncExternalStore,
 } from 'react';
+import { LaidOutBoxes, NO_BOXES, sameBoxes, type BoxSizes } from '../boxSizes';
 import { modalLayers } from './backLayers';
 import { warmLayoutOnceDrawn } from './warmLayout';
-import type { ScreenHandle, ScreenStack } from './screenStack';
+import type { ScreenEntry, ScreenHandle, ScreenStack } from './screenStack';
 
 const ScreenContext = createContext<ScreenHandle | undefined>(undefined);
 
@@ -54,25 +56,53 @@ export function ScreenStackView({ stack }: { stack: ScreenStack }) {
     <>
       {(prepared ? [...entries, prepared] : entries).map((entry, index) => {
         const ahead = entry === prepared;
-        const top = !ahead && index === entries.length - 1;
+        // A screen built ahead keeps its place in the tree (by its key) as it joins the stack.
         return (
-          // A screen built ahead keeps its place in the tree (by its key) as it joins the stack.
-          <div
+          <StackedScreen
             key={entry.handle.id}
-            ref={ahead ? warmLayoutOnceDrawn : undefined}
-            // The app's first screen appears at once; every later one comes in with the page transition.
-            className={entry.handle.id === 1 ? 'screen' : 'screen screen-enter'}
-            data-screen={entry.handle.name}
-            hidden={!top}
-            aria-hidden={top ? undefined : true}
-            inert={top && !covered ? undefined : true}
-          >
-            <Activity mode={ahead ? 'hidden' : 'visible'}>
-              <ScreenContext.Provider value={entry.handle}>{entry.content}</ScreenContext.Provider>
-            </Activity>
-          </div>
+            entry={entry}
+            ahead={ahead}
+            top={!ahead && index === entries.length - 1}
+            covered={covered}
+          />
         );
       })}
     </>
+  );
+}
+
+function StackedScreen({
+  entry,
+  ahead,
+  top,
+  covered,
+}: {
+  entry: ScreenEntry;
+  ahead: boolean;
+  top: boolean;
+  covered: boolean;
+}) {
+  const [boxes, setBoxes] = useState<BoxSizes>(NO_BOXES);
+  const warm = useCallback(
+    (screen: HTMLDivElement | null) =>
+      warmLayoutOnceDrawn(screen, (sizes) => setBoxes((now) => (sameBoxes(now, sizes) ? now : sizes))),
+    [],
+  );
+  return (
+    <div
+      ref={ahead ? warm : undefined}
+      // The app's first screen appears at once; every later one comes in with the page transition.
+      className={entry.handle.id === 1 ? 'screen' : 'screen screen-enter'}
+      data-screen={entry.handle.name}
+      hidden={!top}
+      aria-hidden={top ? undefined : true}
+      inert={top && !covered ? undefined : true}
+    >
+      <Activity mode={ahead ? 'hidden' : 'visible'}>
+        <LaidOutBoxes.Provider value={boxes}>
+          <ScreenContext.Provider value={entry.handle}>{entry.content}</ScreenContext.Provider>
+        </LaidOutBoxes.Provider>
+      </Activity>
+    </div>
   );
 }

@@ -2,12 +2,14 @@ import {
   startTransition,
   useEffect,
   useEffectEvent,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
   type RefObject,
 } from 'react';
+import { useLaidOutSize, type BoxSize } from '../../boxSizes';
 import { Markers } from '../polylines';
 import type { CameraPosition, LatLngBounds, MapController, MapMarker } from '../types';
 import type { MapViewProps } from '../viewProps';
@@ -68,6 +70,10 @@ function unitsOf(width: number, height: number): Units | undefined {
   return { width: (2 * HALF * width) / longer, height: (2 * HALF * height) / longer };
 }
 
+/** A box measured to the whole pixel and the same box to its fraction draw the same. */
+const sameUnits = (a: Units | undefined, b: Units) =>
+  a !== undefined && Math.abs(a.width - b.width) < 1 && Math.abs(a.height - b.height) < 1;
+
 /** The camera that shows the rectangle as large as it fits, `margin` units from the edges. */
 export function cameraFitting(
   bounds: LatLngBounds,
@@ -99,10 +105,15 @@ interface Shown {
 }
 
 /**
- * The camera and the box's size. The size comes from a ResizeObserver once the box is laid out, so that a map
- * neither reads layout as it is made nor draws a first picture that its creator's first fit throws away.
+ * The camera and the box's size. The size comes from a ResizeObserver once the box is laid out (in a screen built
+ * ahead, from the screen's unseen layout before that), so that a map neither reads layout as it is made nor draws a
+ * first picture that its creator's first fit throws away.
  */
-function useController(box: RefObject<HTMLElement | null>, initial: CameraPosition) {
+function useController(
+  box: RefObject<HTMLElement | null>,
+  initial: CameraPosition,
+  laidOut: BoxSize | undefined,
+) {
   const [shown, setShown] = useState<Shown>(() => ({
     camera: initial,
     // Without an observer (a test's page) nothing will say the size: the whole square counts as seen.
@@ -125,6 +136,10 @@ function useController(box: RefObject<HTMLElement | null>, initial: CameraPositi
       fitBounds: (bounds, margin) => apply((now, units) => cameraFitting(bounds, margin, units, now)),
     };
   });
+  // In a screen built ahead the box is laid out unseen before the observer below can tell its size: drawn at that
+  // size now, the map shows drawn with the screen, and the observer's report of the same size changes nothing.
+  const early = shown.units === undefined && laidOut ? unitsOf(laidOut.width, laidOut.height) : undefined;
+  if (early) setShown((now) => (now.units ? now : withUnits(now, early)));
   useLayoutEffect(() => {
     const element = box.current;
     if (!element || typeof ResizeObserver === 'undefined') return undefined;
@@ -134,18 +149,17 @@ function useController(box: RefObject<HTMLElement | null>, initial: CameraPositi
       const units = size && unitsOf(size.width, size.height);
       if (!units) return;
       // A render of its own, after the frame that laid the box out: a list's maps come after its rows.
-      startTransition(() =>
-        setShown((now) =>
-          now.units?.width === units.width && now.units.height === units.height
-            ? now
-            : { camera: now.waiting.reduce((at, move) => move(at, units), now.camera), units, waiting: [] },
-        ),
-      );
+      startTransition(() => setShown((now) => (sameUnits(now.units, units) ? now : withUnits(now, units))));
     });
     observer.observe(element);
     return () => observer.disconnect();
   }, [box]);
   return { ...shown, controller };
+}
+
+/** The box's size known: the camera moves that waited for it are made. */
+function withUnits(now: Shown, units: Units): Shown {
+  return { camera: now.waiting.reduce((at, move) => move(at, units), now.camera), units, waiting: [] };
 }
 
 /** How far from the centre, in units, something can be and still show: the box's half sides, or on a turned map the half diagonal. */
@@ -199,7 +213,8 @@ export function OfflineMapView({
   className,
 }: MapViewProps) {
   const box = useRef<HTMLDivElement>(null);
-  const { camera, units, controller } = useController(box, cameraPosition);
+  const name = useId();
+  const { camera, units, controller } = useController(box, cameraPosition, useLaidOutSize(name));
   useSyncExternalStore(polylines.subscribe, polylines.getVersion, polylines.getVersion);
   useSyncExternalStore(markers.subscribe, markers.getVersion, markers.getVersion);
   const announce = useEffectEvent(() => onMapCreated(controller));
@@ -230,7 +245,12 @@ export function OfflineMapView({
     : [];
   const far = 2 * HALF;
   return (
-    <div ref={box} className={['offline-map', className].filter(Boolean).join(' ')} data-testid="offline-map">
+    <div
+      ref={box}
+      className={['offline-map', className].filter(Boolean).join(' ')}
+      data-testid="offline-map"
+      data-box={name}
+    >
       <svg
         className="offline-map-canvas"
         viewBox={`${-HALF} ${-HALF} ${2 * HALF} ${2 * HALF}`}
